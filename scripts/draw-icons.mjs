@@ -1,0 +1,96 @@
+// Draws the app icon and the monochrome notification icon as PNG files.
+// Run with `npm run icons`; the outputs are committed under assets/images.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const ORANGE = [0xff, 0xcc, 0x80];
+const PINK = [0xff, 0x40, 0x81];
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function encodePng(size, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0;
+    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Shapes in unit coordinates (0..1). Each returns true when the point is inside.
+const roundedSquare = (x, y) => {
+  const r = 0.22;
+  const dx = Math.max(Math.abs(x - 0.5) - (0.5 - r), 0);
+  const dy = Math.max(Math.abs(y - 0.5) - (0.5 - r), 0);
+  return dx * dx + dy * dy <= r * r;
+};
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+// A crescent moon: the hour of the daily reminder.
+const crescent = (x, y) => inCircle(x, y, 0.47, 0.5, 0.28) && !inCircle(x, y, 0.59, 0.42, 0.24);
+// A four-pointed star beside it.
+const star = (x, y) => {
+  const dx = Math.abs(x - 0.74);
+  const dy = Math.abs(y - 0.3);
+  return Math.sqrt(dx) + Math.sqrt(dy) <= Math.sqrt(0.1);
+};
+
+function render(size, pixel) {
+  const samples = 4;
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const [cr, cg, cb, ca] = pixel((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+        }
+      }
+      const o = (py * size + px) * 4;
+      const n = samples * samples;
+      rgba[o] = a ? Math.round(r / a) : 0;
+      rgba[o + 1] = a ? Math.round(g / a) : 0;
+      rgba[o + 2] = a ? Math.round(b / a) : 0;
+      rgba[o + 3] = Math.round((a / n) * 255);
+    }
+  }
+  return encodePng(size, rgba);
+}
+
+const appIcon = (x, y) => {
+  if (!roundedSquare(x, y)) return [0, 0, 0, 0];
+  if (crescent(x, y) || star(x, y)) return [255, 255, 255, 1];
+  const t = Math.min(1, Math.max(0, (x + y) / 2));
+  return [0, 1, 2].map((i) => Math.round(ORANGE[i] + (PINK[i] - ORANGE[i]) * t)).concat(1);
+};
+const notificationIcon = (x, y) => (crescent(x, y) || star(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0]);
+
+writeFileSync('assets/images/app_icon.png', render(1024, appIcon));
+writeFileSync('assets/images/notification_icon.png', render(96, notificationIcon));
+console.log('wrote assets/images/app_icon.png and assets/images/notification_icon.png');

@@ -1,0 +1,19 @@
+/** A value SQLite can bind. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, unknown>;
+
+export type RunResult = { lastInsertRowId: number; changes: number };
+
+/** One open connection to a database file. Calls may overlap; the caller orders them. */
+export interface SqlConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: SqlValue[]): Promise<RunResult>;
+  all(sql: string, params: SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when missing) the database file at `path`. */
+  connect(path: string): Promise<SqlConnection>;
+}

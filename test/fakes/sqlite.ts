@@ -1,0 +1,57 @@
+// The app's SQLite driver, in Jest: real SQLite files through better-sqlite3.
+import Database from 'better-sqlite3';
+
+import type { SqlConnection, SqlDriver, SqlValue } from '../../src/platform/sqlite.types';
+
+// Kept on the global object so that every module registry of a test file (a
+// "restart" re-requires the app's modules) sees the same fake state.
+type DriverState = { connectFailures: Error[]; connections: number };
+const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fakeSqlite ??= {
+  connectFailures: [],
+  connections: 0,
+});
+
+/** The next connect fails with `error`, once. */
+export function failNextConnect(error: Error): void {
+  state.connectFailures.push(error);
+}
+
+/** How many connections were opened in this test file. */
+export function connectionCount(): number {
+  return state.connections;
+}
+
+// Each call completes on a later turn, as the platform's would.
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function params(values: SqlValue[]) {
+  return values.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+}
+
+export const sqliteDriver = {
+  async connect(path: string): Promise<SqlConnection> {
+    await later();
+    const failure = state.connectFailures.shift();
+    if (failure) throw failure;
+    const db = new Database(path);
+    state.connections += 1;
+    return {
+      async exec(sql) {
+        await later();
+        db.exec(sql);
+      },
+      async run(sql, values) {
+        await later();
+        const { lastInsertRowid, changes } = db.prepare(sql).run(...params(values));
+        return { lastInsertRowId: Number(lastInsertRowid), changes };
+      },
+      async all(sql, values) {
+        await later();
+        return db.prepare(sql).all(...params(values)) as Record<string, unknown>[];
+      },
+      async close() {
+        db.close();
+      },
+    };
+  },
+} satisfies SqlDriver;
