@@ -71,7 +71,8 @@ class NoteDatabase {
 
 export type DatabaseHelper = NoteDatabase;
 
-/** The one database helper of the process. */
+/** The one database helper of the process; the type and its getter share the name. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export function DatabaseHelper(): DatabaseHelper {
   if (_databaseHelper === undefined) {
     console.log('DATA BASE HELPER NULL, OLUSTURULACAK');

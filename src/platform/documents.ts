@@ -1,12 +1,12 @@
-import { Paths } from 'expo-file-system';
+import { documentDirectory } from 'expo-file-system/legacy';
 
 import type { Documents } from './documents.types';
 
 export const documents = {
   async directory() {
-    // Paths gives a file:// URI; SQLite and the console want the plain path.
-    const uri = Paths.document.uri;
-    return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+    if (!documentDirectory) throw new Error('The documents directory is not available');
+    // The platform gives a file:// URI; SQLite and the console want the plain path.
+    return decodeURIComponent(documentDirectory.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   },
   join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
 } satisfies Documents;

@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Native services are reached only through src/platform, so that tests can put
+// a fake behind the same contract and the web build can bring its own.
+const platformOnly = ['expo-sqlite', 'expo-notifications', 'expo-screen-orientation', 'expo-file-system', 'expo-clipboard'];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', '*.config.js', 'plugins/**/*.js'],
+    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.map((name) => ({ name, message: 'Use the layer in src/platform.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share'],
+              message: 'Use the layer in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  MAKE_DETAIL,
+  MAKE_LIST,
+  SPLASH_SCREEN,
+  type RootStackParamList,
+} from './contants/contants';
+import { MakeDetail } from './makedetail';
+import { MakeListPage } from './makelist';
+import { orientation } from './platform/orientation';
+import { SplashScreen } from './ui/splashscreen';
+import { APP_TITLE, PRIMARY, navigationTheme, paperTheme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+export function MyApp() {
+  orientation.allowPortraitOnly();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName={SPLASH_SCREEN}
+              screenOptions={{
+                headerStyle: { backgroundColor: PRIMARY },
+                headerTintColor: '#FFFFFF',
+                contentStyle: { backgroundColor: paperTheme.colors.background },
+              }}
+            >
+              <Stack.Screen
+                name={SPLASH_SCREEN}
+                component={SplashScreen}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name={MAKE_LIST}
+                component={MakeListPage}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** Starts the app: MyApp is the root of everything on screen. */
+export function main() {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Asks for portrait up and portrait down only; fire and forget. */
+  allowPortraitOnly(): void;
+}

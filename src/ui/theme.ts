@@ -1,0 +1,27 @@
+import { DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const APP_TITLE = 'Tessaly?';
+export const LOCALE = 'en-US';
+
+/** The pink accent, ARGB 0xFFFF4081. */
+export const PRIMARY = '#FF4081';
+export const LIGHT_ORANGE = '#FFCC80';
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: { ...MD3DarkTheme.colors, primary: PRIMARY },
+};
+
+export const BACKGROUND = paperTheme.colors.background;
+
+export const navigationTheme: Theme = {
+  ...NavigationDarkTheme,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: PRIMARY,
+    background: BACKGROUND,
+    card: PRIMARY,
+    text: paperTheme.colors.onSurface,
+  },
+};
