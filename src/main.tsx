@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -23,38 +24,48 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
 
-export function MyApp() {
-  orientation.allowPortraitOnly();
+/** Everything around the screens: theme, safe area, gestures. */
+export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <StatusBar style="light" />
-            <Stack.Navigator
-              initialRouteName={SPLASH_SCREEN}
-              screenOptions={{
-                headerStyle: { backgroundColor: PRIMARY },
-                headerTintColor: '#FFFFFF',
-                contentStyle: { backgroundColor: paperTheme.colors.background },
-              }}
-            >
-              <Stack.Screen
-                name={SPLASH_SCREEN}
-                component={SplashScreen}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen
-                name={MAKE_LIST}
-                component={MakeListPage}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <PaperProvider theme={paperTheme}>{children}</PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The route table; every opening of a route makes a fresh screen. */
+export function RootStack({
+  initialRouteName = SPLASH_SCREEN,
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerStyle: { backgroundColor: PRIMARY },
+        headerTintColor: '#FFFFFF',
+        contentStyle: { backgroundColor: paperTheme.colors.background },
+      }}
+    >
+      <Stack.Screen name={SPLASH_SCREEN} component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={MAKE_LIST} component={MakeListPage} options={{ headerShown: false }} />
+      <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
+    </Stack.Navigator>
+  );
+}
+
+export function MyApp() {
+  orientation.allowPortraitOnly();
+  return (
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <StatusBar style="light" />
+        <RootStack />
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

@@ -1,5 +1,97 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, IconButton } from 'react-native-paper';
+
+import { DatabaseHelper } from './db/database_helper';
+import { Note } from './db/note';
+import { reportFailure } from './ui/report';
+import { createStore, useStore } from './ui/store';
+import { useStrips } from './ui/strips';
+
+/** The notes on display, shared by the note list and the reminder's landing page. */
+export const noteList = createStore<Note[]>([]);
+let databaseHelper: DatabaseHelper | undefined;
+
+let loads = 0;
+
+/**
+ * Replaces the shared list with a fresh read of the table. Only the newest load
+ * fills the list: rows of an older one that arrive late are dropped.
+ */
+export function loadNoteList(): void {
+  const load = ++loads;
+  noteList.set([]);
+  databaseHelper = DatabaseHelper();
+  databaseHelper
+    .allNote()
+    .then((rows) => {
+      if (load === loads) noteList.set(rows.map((row) => Note.fromMapObject(row)));
+    })
+    .catch(reportFailure('Loading the notes'));
+}
+
+export function helper(): DatabaseHelper {
+  return (databaseHelper ??= DatabaseHelper());
+}
+
+const keyOf = (note: Note, index: number) => (note.id === null ? `new-${index}` : String(note.id));
 
 export function MakeDetail() {
-  return <View />;
+  const notes = useStore(noteList);
+  const { show, strip } = useStrips();
+  const deleting = useRef(new Set<Note>());
+
+  useEffect(() => {
+    loadNoteList();
+  }, []);
+
+  const deleteNote = (note: Note) => {
+    // A second tap while the note is on its way out, or a tap on an entry the
+    // list no longer holds, does nothing.
+    if (deleting.current.has(note) || !noteList.get().includes(note) || note.id === null) return;
+    deleting.current.add(note);
+    helper()
+      .deleteNote(note.id)
+      .then(() => {
+        noteList.set(noteList.get().filter((entry) => entry !== note));
+        show({ text: 'Deleted to List', action: { label: 'Ok' } });
+      })
+      .catch(reportFailure('Deleting the note'))
+      .finally(() => deleting.current.delete(note));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={notes}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <Card style={styles.card} mode="elevated">
+            <Card.Title
+              title={item.note ?? ''}
+              titleNumberOfLines={0}
+              right={() => (
+                <IconButton
+                  icon={({ size, color }) => (
+                    <MaterialIcons name="delete" size={size} color={color} />
+                  )}
+                  accessibilityLabel="Delete note"
+                  onPress={() => deleteNote(item)}
+                />
+              )}
+            />
+          </Card>
+        )}
+      />
+      {strip}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  card: { marginHorizontal: 4, marginVertical: 4 },
+});

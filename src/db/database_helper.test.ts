@@ -109,7 +109,7 @@ describe('DatabaseHelper file and operations', () => {
   it('stores text exactly, SQL-looking text included', async () => {
     const { DatabaseHelper, Note } = startProcess();
     const helper = DatabaseHelper();
-    const texts = ["  \n\t ", "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301'];
+    const texts = ['  \n\t ', "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301'];
     for (const text of texts) await helper.insertNote(new Note(text));
     expect((await helper.allNote()).map((row) => row['note'])).toEqual([...texts].reverse());
   });

@@ -120,7 +120,11 @@ export function openDatabase(
   return pending;
 }
 
-async function openOnce(path: string, options: OpenOptions, driver: SqlDriver): Promise<SqlDatabase> {
+async function openOnce(
+  path: string,
+  options: OpenOptions,
+  driver: SqlDriver,
+): Promise<SqlDatabase> {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, got ${options.version}`);
   }

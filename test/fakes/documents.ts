@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import type { Documents } from '../../src/platform/documents.types';
 
 // Shared across module registries, like the SQLite fake's state.
-const state: { current?: string } = ((globalThis as { __fakeDocuments?: { current?: string } })
-  .__fakeDocuments ??= {});
+const state: { current?: string } = ((
+  globalThis as { __fakeDocuments?: { current?: string } }
+).__fakeDocuments ??= {});
 
 export function newDocumentsDirectory(): string {
   state.current = mkdtempSync(join(tmpdir(), 'tessaly-'));

@@ -1,0 +1,21 @@
+import { Linking, Share } from 'react-native';
+
+import type { ShareSheet, UrlOpener } from './links.types';
+
+export const urlOpener = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlOpener;
+
+export const shareSheet = {
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
+} satisfies ShareSheet;

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export const STRIP_MS = 4000;
+
+export type StripRequest = {
+  text: string;
+  action?: { label: string; onPress?: () => void };
+};
+
+type Shown = StripRequest & { key: number };
+
+/**
+ * Confirmation strips of one screen. A strip asked for while another shows waits
+ * until that one has gone; each action works once and closes its strip.
+ */
+export function useStrips() {
+  const queue = useRef<Shown[]>([]);
+  const acted = useRef(new Set<number>());
+  const nextKey = useRef(0);
+  const [current, setCurrent] = useState<Shown | null>(null);
+
+  const showNext = useCallback(() => {
+    setCurrent((shown) => shown ?? queue.current.shift() ?? null);
+  }, []);
+
+  const show = useCallback(
+    (request: StripRequest) => {
+      queue.current.push({ ...request, key: nextKey.current++ });
+      showNext();
+    },
+    [showNext],
+  );
+
+  const dismiss = useCallback(() => setCurrent(null), []);
+
+  // Once a strip has gone, the next one in line comes up.
+  useEffect(() => {
+    if (current === null && queue.current.length > 0) showNext();
+  }, [current, showNext]);
+
+  const action = current?.action;
+  const strip = (
+    <Snackbar
+      key={current?.key}
+      visible={current !== null}
+      onDismiss={dismiss}
+      duration={STRIP_MS}
+      action={
+        action && current
+          ? {
+              label: action.label,
+              onPress: () => {
+                if (acted.current.has(current.key)) return;
+                acted.current.add(current.key);
+                action.onPress?.();
+              },
+            }
+          : undefined
+      }
+    >
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+
+  return { show, strip };
+}

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import { HelperText, useTheme } from 'react-native-paper';
+
+import { LIGHT_ORANGE } from '../theme';
+import { TextEditingController, useControllerText, useFormField, type Validator } from '../form';
+import { bySize, screenClassOf } from '../screenClass';
+
+export type CustomTextFieldProps = {
+  hint?: string;
+  controller?: TextEditingController;
+  keyboardType?: KeyboardTypeOptions | 'multiline';
+  icon?: keyof typeof MaterialIcons.glyphMap;
+  onSaved?: (text: string) => void;
+  validator?: Validator;
+};
+
+export const FIELD_RADIUS = 30;
+const ICON_SIZE = 20;
+const LINES = 5;
+const LINE_HEIGHT = 22;
+
+export function fieldElevation(width: number, pixelRatio: number): number {
+  return bySize(screenClassOf(width, pixelRatio), { large: 12, medium: 10, small: 8 });
+}
+
+function shadow(elevation: number) {
+  // Android draws its own elevation shadow; elsewhere a box shadow of similar depth.
+  return Platform.OS === 'android'
+    ? { elevation }
+    : { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.5)` };
+}
+
+export function CustomTextField({
+  hint,
+  controller,
+  keyboardType,
+  icon,
+  onSaved,
+  validator,
+}: CustomTextFieldProps) {
+  const { width, scale, fontScale } = useWindowDimensions();
+  const theme = useTheme();
+  const [ownText] = useState(() => new TextEditingController());
+  const text = controller ?? ownText;
+  const value = useControllerText(text);
+  const error = useFormField(text, validator, onSaved);
+
+  const multiline = keyboardType === 'multiline';
+  const elevation = fieldElevation(width, scale);
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.surface,
+          { backgroundColor: theme.colors.elevation.level2 },
+          shadow(elevation),
+        ]}
+        testID="entry-surface"
+      >
+        <View style={styles.iconPlace}>
+          {icon ? <MaterialIcons name={icon} size={ICON_SIZE} color={LIGHT_ORANGE} /> : null}
+        </View>
+        <TextInput
+          value={value}
+          onChangeText={(next) => text.setText(next)}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          keyboardType={multiline ? 'default' : keyboardType}
+          multiline
+          numberOfLines={LINES}
+          textAlignVertical="top"
+          cursorColor={LIGHT_ORANGE}
+          selectionColor={LIGHT_ORANGE}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            // Five lines at whatever text size the system asks for.
+            { color: theme.colors.onSurface, height: LINE_HEIGHT * LINES * fontScale },
+            webInput,
+          ]}
+        />
+      </View>
+      <HelperText type="error" visible={error !== null} padding="normal">
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+// The browser's caret and focus ring, which React Native's props do not reach.
+const webInput =
+  Platform.OS === 'web'
+    ? ({ caretColor: LIGHT_ORANGE, outlineStyle: 'none', resize: 'none' } as unknown as TextStyle)
+    : null;
+
+const styles = StyleSheet.create({
+  surface: {
+    borderRadius: FIELD_RADIUS,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  iconPlace: {
+    width: ICON_SIZE,
+    minHeight: LINE_HEIGHT,
+    marginRight: 12,
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    padding: 0,
+    borderWidth: 0,
+  },
+});

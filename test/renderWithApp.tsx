@@ -1,0 +1,19 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../src/contants/contants';
+import { AppProviders, RootStack } from '../src/main';
+import { navigationTheme } from '../src/ui/theme';
+
+/** Renders the app's real navigator and providers, starting at `initialRouteName`. */
+export function renderWithApp(initialRouteName: keyof RootStackParamList) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <AppProviders>
+      <NavigationContainer ref={navigation} theme={navigationTheme}>
+        <RootStack initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return { ...view, navigation };
+}
