@@ -17,8 +17,9 @@ import {
 import { MakeDetail } from './makedetail';
 import { MakeListPage } from './makelist';
 import { orientation } from './platform/orientation';
+import { AppBar } from './ui/appBar';
 import { SplashScreen } from './ui/splashscreen';
-import { APP_TITLE, PRIMARY, navigationTheme, paperTheme } from './ui/theme';
+import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,12 +46,15 @@ export function RootStack({
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{
-        headerStyle: { backgroundColor: PRIMARY },
-        headerTintColor: '#FFFFFF',
+        header: AppBar,
         contentStyle: { backgroundColor: paperTheme.colors.background },
       }}
     >
-      <Stack.Screen name={SPLASH_SCREEN} component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={SPLASH_SCREEN}
+        component={SplashScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name={MAKE_LIST} component={MakeListPage} options={{ headerShown: false }} />
       <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
     </Stack.Navigator>

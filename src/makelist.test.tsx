@@ -1,11 +1,267 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { MAKE_LIST } from './contants/contants';
+import { answers, linkCalls } from '../test/fakes/links';
+import { failNextWrite, holdStatements } from '../test/fakes/sqlite';
 import { renderWithApp } from '../test/renderWithApp';
+import { setWindow } from '../test/window';
+import { MAKE_DETAIL, MAKE_LIST } from './contants/contants';
+import { DatabaseHelper } from './db/database_helper';
+import { entryNotes } from './makelist';
+import {
+  AUTHOR_MAIL,
+  PROFILE_ADDRESS,
+  RECOMMENDATION_TEXT,
+  STORE_LISTING_ADDRESS,
+  _launchGoogle,
+  _launchInstagram,
+  _launchURL,
+} from './makelist/links';
 
-test('renders', async () => {
-  renderWithApp(MAKE_LIST);
-  expect(await screen.findByText("Let's Go")).toBeTruthy();
-  fireEvent.press(screen.getByText('ADD'));
-  await waitFor(() => expect(screen.getByText('Please enter some text')).toBeTruthy());
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  setWindow(360, 740, 3);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The home page, once its creation step's load has come back. */
+async function openHome() {
+  const view = renderWithApp(MAKE_LIST);
+  await screen.findByText("Let's Go");
+  await waitFor(() =>
+    expect(logged.some((line) => line.startsWith('DATA BASE NESNESI'))).toBe(true),
+  );
+  return view;
+}
+
+const field = () => screen.getByLabelText('Tessaly');
+const typeText = (text: string) => fireEvent.changeText(field(), text);
+const pressAdd = () => fireEvent.press(screen.getByText('ADD'));
+const storedTexts = async () => (await DatabaseHelper().allNote()).map((row) => row['note']);
+// Paper shows a strip for its duration after a 200 ms entrance.
+const STRIP_LIFE_MS = 4200;
+// Real SQLite completes on setImmediate, which the fake clock must leave alone.
+const fakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+describe('ADD', () => {
+  it('refuses an empty field, keeps the message until the next press, and refuses a double press', async () => {
+    await openHome();
+    const before = await storedTexts();
+
+    pressAdd();
+    expect(screen.getByText('Please enter some text')).toBeTruthy();
+    expect(screen.queryByText('Added to list.')).toBeNull();
+
+    typeText('a day at the sea');
+    expect(screen.getByText('Please enter some text')).toBeTruthy();
+
+    pressAdd();
+    expect(screen.queryByText('Please enter some text')).toBeNull();
+    pressAdd();
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Please enter some text')).toBeTruthy();
+    await waitFor(async () => expect(await storedTexts()).toEqual(['a day at the sea', ...before]));
+  });
+
+  it.each([
+    ['only blanks', '   '],
+    ['only new lines', '\n\n'],
+    ['several lines', 'first line\n  second line \n\nlast'],
+  ])('stores %s exactly as typed', async (_case, text) => {
+    await openHome();
+    typeText(text);
+    pressAdd();
+    expect(screen.queryByText('Please enter some text')).toBeNull();
+    await waitFor(async () => expect((await storedTexts())[0]).toBe(text));
+  });
+
+  it('shows the strip and clears the field before the insert completes', async () => {
+    await openHome();
+    const release = holdStatements();
+    typeText('held back');
+    pressAdd();
+
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Added to list.')).toBeTruthy();
+    expect(screen.getByText('Go To List')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(entryNotes().some((note) => note.note === 'held back')).toBe(false);
+
+    release();
+    await waitFor(() => expect(entryNotes()[0]?.note).toBe('held back'));
+    const added = entryNotes()[0]!;
+    const listLine = logged.at(-1);
+    expect(listLine).toBe(
+      '[' +
+        entryNotes()
+          .map((note) => note.toString())
+          .join(', ') +
+        ']',
+    );
+    expect(listLine).toMatch(new RegExp(`^\\[Note\\{_id: ${added.id}, _note: held back\\}`));
+    expect(added.id).toBe((await DatabaseHelper().allNote())[0]!['id']);
+  });
+
+  it('shows a strip asked for while another shows only after that one has gone', async () => {
+    fakeClock();
+    await openHome();
+    typeText('one');
+    pressAdd();
+    typeText('two');
+    pressAdd();
+    expect(screen.getAllByText('Added to list.')).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
+    expect(screen.getAllByText('Added to list.')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
+    expect(screen.queryByText('Added to list.')).toBeNull();
+  });
+
+  it('opens the list once from "Go To List" and closes the strip', async () => {
+    const { navigation } = await openHome();
+    typeText('to the list');
+    pressAdd();
+    fireEvent.press(screen.getByText('Go To List'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(MAKE_DETAIL));
+    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual([
+      MAKE_LIST,
+      MAKE_DETAIL,
+    ]);
+    expect(await screen.findByText('to the list')).toBeTruthy();
+  });
+
+  it('gives the text back and says so, after the first strip, when the insert fails', async () => {
+    fakeClock();
+    await openHome();
+    failNextWrite(new Error('disk full'));
+    typeText('do not lose me');
+    pressAdd();
+    expect(field().props.value).toBe('');
+
+    await waitFor(() => expect(field().props.value).toBe('do not lose me'));
+    expect(entryNotes().some((note) => note.note === 'do not lose me')).toBe(false);
+    expect(screen.getByText('Added to list.')).toBeTruthy();
+    expect(screen.queryByText('Could not save the note.')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
+    expect(screen.getByText('Could not save the note.')).toBeTruthy();
+    expect(await storedTexts()).not.toContain('do not lose me');
+  });
+
+  it('leaves text typed again after a failed insert alone', async () => {
+    await openHome();
+    const release = holdStatements();
+    failNextWrite(new Error('disk full'));
+    typeText('first try');
+    pressAdd();
+    typeText('something newer');
+    release();
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('Saving the note failed: disk full'),
+    );
+    expect(field().props.value).toBe('something newer');
+  });
+});
+
+describe('sizes by screen class at 360 logical pixels wide', () => {
+  const height = 740;
+  it.each([
+    // ratio, class, field elevation, lower and upper header divisors, greeting, button divisor, label
+    [2, 'small', 8, 3.5, 4, 40, 1.5, 10],
+    [3, 'medium', 10, 3.75, 4.25, 50, 1.75, 12],
+    [4, 'large', 12, 4, 4.5, 60, 4, 14],
+  ])('ratio %d is %s', async (ratio, _class, elevation, lower, upper, greeting, button, label) => {
+    setWindow(360, height, ratio);
+    await openHome();
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+    expect(style('wave-lower').height).toBeCloseTo(height / lower);
+    expect(style('wave-upper').height).toBeCloseTo(height / upper);
+    expect(style('wave-lower').opacity).toBe(0.75);
+    expect(style('wave-upper').opacity).toBe(0.5);
+    expect(StyleSheet.flatten(screen.getByText("Let's Go").props.style)).toMatchObject({
+      fontSize: greeting,
+      fontWeight: '700',
+    });
+    expect(style('add-box').width).toBeCloseTo(360 / button);
+    expect(style('add-box').minHeight).toBeCloseTo(height * 0.1);
+    expect(StyleSheet.flatten(screen.getByText('ADD').props.style).fontSize).toBe(label);
+    expect(style('entry-surface').boxShadow).toBe(
+      `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.5)`,
+    );
+  });
+});
+
+describe('drawer', () => {
+  const LABELS = ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me'];
+
+  it('lists its five entries in order, each a button', async () => {
+    await openHome();
+    const shown = screen.getAllByText(new RegExp(`^(${LABELS.join('|')})$`));
+    expect(shown.map((text) => text.props.children)).toEqual(LABELS);
+    for (const label of LABELS) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('opens the note list from "Make List"', async () => {
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByText('Make List'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(MAKE_DETAIL));
+  });
+
+  it.each([
+    ['Share', [`share ${RECOMMENDATION_TEXT}`]],
+    ['Follow Me', [`canOpen ${PROFILE_ADDRESS}`, `open ${PROFILE_ADDRESS}`]],
+    ['Contact Me', [`canOpen mailto:${AUTHOR_MAIL}?`, `open mailto:${AUTHOR_MAIL}?`]],
+    ['Support Me', [`canOpen ${STORE_LISTING_ADDRESS}`, `open ${STORE_LISTING_ADDRESS}`]],
+  ])('"%s" hands its address on', async (label, calls) => {
+    await openHome();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(linkCalls).toEqual(calls));
+  });
+});
+
+describe('outside links', () => {
+  const cases = [
+    ['_launchInstagram', () => _launchInstagram(), PROFILE_ADDRESS],
+    ['_launchURL', () => _launchURL(AUTHOR_MAIL), 'mailto:' + AUTHOR_MAIL + '?'],
+    ['_launchGoogle', () => _launchGoogle(), STORE_LISTING_ADDRESS],
+  ] as const;
+
+  it.each(cases)('%s asks, then opens', async (_name, launch, address) => {
+    await expect(launch()).resolves.toBeUndefined();
+    expect(linkCalls).toEqual([`canOpen ${address}`, `open ${address}`]);
+  });
+
+  it.each(cases)(
+    '%s fails without opening when nothing can open it',
+    async (_name, launch, address) => {
+      answers.canOpen = false;
+      await expect(launch()).rejects.toThrow(new Error('Could not launch ' + address));
+      expect(linkCalls).toEqual([`canOpen ${address}`]);
+    },
+  );
+
+  it('ends normally when the open itself is refused', async () => {
+    answers.open = false;
+    await expect(_launchGoogle()).resolves.toBeUndefined();
+  });
+
+  it('uses addresses of the expected form', () => {
+    const listing = new URL(STORE_LISTING_ADDRESS);
+    expect(listing.protocol).toBe('https:');
+    expect(listing.pathname).toBe('/store/apps/details');
+    expect([...listing.searchParams.keys()]).toEqual(['id']);
+    expect(PROFILE_ADDRESS).toMatch(/^https:\/\/(www\.)?instagram\.com\//);
+    expect(AUTHOR_MAIL).toMatch(/^[^@\s:]+@[^@\s]+$/);
+    expect(RECOMMENDATION_TEXT).toBe(
+      'Are you ready to control your life?.  ' + STORE_LISTING_ADDRESS,
+    );
+  });
 });

@@ -5,11 +5,40 @@ import type { SqlConnection, SqlDriver, SqlValue } from '../../src/platform/sqli
 
 // Kept on the global object so that every module registry of a test file (a
 // "restart" re-requires the app's modules) sees the same fake state.
-type DriverState = { connectFailures: Error[]; connections: number };
+type DriverState = {
+  connectFailures: Error[];
+  runFailures: Error[];
+  connections: number;
+  held: Promise<void> | null;
+};
 const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fakeSqlite ??= {
   connectFailures: [],
+  runFailures: [],
   connections: 0,
+  held: null,
 });
+
+/** The next write (insert or delete) fails with `error`, once. */
+export function failNextWrite(error: Error): void {
+  state.runFailures.push(error);
+}
+
+/** Holds every statement until the returned function is called. */
+export function holdStatements(): () => void {
+  let release!: () => void;
+  state.held = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    state.held = null;
+    release();
+  };
+}
+
+/** Clears failures and holds left over by a test. */
+export function resetFakeSqlite(): void {
+  state.connectFailures.length = 0;
+  state.runFailures.length = 0;
+  state.held = null;
+}
 
 /** The next connect fails with `error`, once. */
 export function failNextConnect(error: Error): void {
@@ -22,7 +51,10 @@ export function connectionCount(): number {
 }
 
 // Each call completes on a later turn, as the platform's would.
-const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+const later = async () => {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  if (state.held) await state.held;
+};
 
 function params(values: SqlValue[]) {
   return values.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
@@ -42,6 +74,8 @@ export const sqliteDriver = {
       },
       async run(sql, values) {
         await later();
+        const failure = state.runFailures.shift();
+        if (failure) throw failure;
         const { lastInsertRowid, changes } = db.prepare(sql).run(...params(values));
         return { lastInsertRowId: Number(lastInsertRowid), changes };
       },

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { holdStatements } from '../test/fakes/sqlite';
+import { renderWithApp } from '../test/renderWithApp';
+import { MAKE_DETAIL } from './contants/contants';
+import { DatabaseHelper } from './db/database_helper';
+import { Note } from './db/note';
+import { noteList } from './makedetail';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const db = DatabaseHelper();
+  await db.allDeleteNoteTable();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function store(...texts: string[]): Promise<number[]> {
+  const ids = [];
+  for (const text of texts) ids.push(await DatabaseHelper().insertNote(new Note(text)));
+  return ids;
+}
+
+const shownTexts = () => noteList.get().map((note) => note.note);
+const storedTexts = async () => (await DatabaseHelper().allNote()).map((row) => row['note']);
+const deleteButtons = () => screen.getAllByLabelText('Delete note');
+
+async function openList(count: number) {
+  const view = renderWithApp(MAKE_DETAIL);
+  expect(await screen.findByText('Tessaly')).toBeTruthy();
+  if (count > 0) await waitFor(() => expect(deleteButtons()).toHaveLength(count));
+  return view;
+}
+
+describe('note list', () => {
+  it('shows the app bar over an empty list when there are no notes', async () => {
+    await openList(0);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
+  });
+
+  it('lists the newest first', async () => {
+    await store('one', 'two', 'three');
+    await openList(3);
+    const titles = screen.getAllByText(/^(one|two|three)$/).map((text) => text.props.children);
+    expect(titles).toEqual(['three', 'two', 'one']);
+  });
+
+  it('deletes the middle one of three and confirms', async () => {
+    await store('one', 'two', 'three');
+    await openList(3);
+    fireEvent.press(deleteButtons()[1]!);
+    await waitFor(() => expect(shownTexts()).toEqual(['three', 'one']));
+    expect(screen.queryByText('two')).toBeNull();
+    expect(await storedTexts()).toEqual(['three', 'one']);
+    expect(screen.getByText('Deleted to List')).toBeTruthy();
+    expect(screen.getByText('Ok')).toBeTruthy();
+  });
+
+  it('deletes the only note and leaves an empty list', async () => {
+    await store('alone');
+    await openList(1);
+    fireEvent.press(deleteButtons()[0]!);
+    await waitFor(() => expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0));
+    expect(await storedTexts()).toEqual([]);
+    expect(screen.getByText('Deleted to List')).toBeTruthy();
+  });
+
+  it('removes exactly the tapped notes when two deletions and a double tap overlap', async () => {
+    await store('one', 'two', 'three', 'four');
+    await openList(4);
+    const release = holdStatements();
+    const [four, three, , one] = deleteButtons();
+    fireEvent.press(three!);
+    fireEvent.press(three!);
+    fireEvent.press(one!);
+    fireEvent.press(four!);
+    release();
+
+    await waitFor(() => expect(shownTexts()).toEqual(['two']));
+    expect(await storedTexts()).toEqual(['two']);
+  });
+
+  it('removes an entry whose note is already gone from the table, and confirms', async () => {
+    const [id] = await store('gone already');
+    await openList(1);
+    await DatabaseHelper().deleteNote(id!);
+    fireEvent.press(deleteButtons()[0]!);
+    await waitFor(() => expect(shownTexts()).toEqual([]));
+    expect(screen.getByText('Deleted to List')).toBeTruthy();
+  });
+
+  it('ignores a tap on an entry the shared list no longer holds', async () => {
+    await store('kept');
+    await openList(1);
+    const button = deleteButtons()[0]!;
+    // Another screen replaced the shared list meanwhile.
+    act(() => noteList.set([]));
+    fireEvent.press(button);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(await storedTexts()).toEqual(['kept']);
+    expect(screen.queryByText('Deleted to List')).toBeNull();
+  });
+});

@@ -1,0 +1,16 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { Appbar } from 'react-native-paper';
+
+import { PRIMARY } from './theme';
+
+/** The app bar of the list screens: the title, and the usual back control. */
+export function AppBar({ navigation, back, options, route }: NativeStackHeaderProps) {
+  return (
+    <Appbar.Header style={{ backgroundColor: PRIMARY }}>
+      {back ? (
+        <Appbar.BackAction color="#FFFFFF" onPress={navigation.goBack} accessibilityLabel="Back" />
+      ) : null}
+      <Appbar.Content title={options.title ?? route.name} color="#FFFFFF" />
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,29 @@
+// The URL opener and share sheet, in Jest: they record every request and answer
+// as the test tells them.
+import type { ShareSheet, UrlOpener } from '../../src/platform/links.types';
+
+export const linkCalls: string[] = [];
+export const answers = { canOpen: true, open: true };
+
+export function resetLinks(): void {
+  linkCalls.length = 0;
+  answers.canOpen = true;
+  answers.open = true;
+}
+
+export const urlOpener = {
+  async canOpen(url: string) {
+    linkCalls.push(`canOpen ${url}`);
+    return answers.canOpen;
+  },
+  async open(url: string) {
+    linkCalls.push(`open ${url}`);
+    return answers.open;
+  },
+} satisfies UrlOpener;
+
+export const shareSheet = {
+  async shareText(text: string) {
+    linkCalls.push(`share ${text}`);
+  },
+} satisfies ShareSheet;
