@@ -130,7 +130,7 @@ describe('ADD', () => {
     pressAdd();
     fireEvent.press(screen.getByText('Go To List'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(MAKE_DETAIL));
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
       MAKE_LIST,
       MAKE_DETAIL,
     ]);
