@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export const SHOTS = 'e2e/.artifacts/screens';
 
 /** Opens the app with the page's clock paused at the moment of loading. */
 export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00')) {
@@ -12,8 +15,44 @@ export async function pictureSide(page: Page): Promise<number> {
   return box ? box.width : 0;
 }
 
-/** Goes past the splash screen in real time. */
+/** Collects the page's console lines from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits out the splash screen in real time. */
 export async function openHome(page: Page) {
   await page.goto('/');
   await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+}
+
+export const entryField = (page: Page) => page.getByLabel('Tessaly', { exact: true });
+
+export async function addNote(page: Page, text: string) {
+  await entryField(page).fill(text);
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+}
+
+/** Text as a reader sees it: without the icon font's glyphs and the edges' line breaks. */
+export const visibleText = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
+
+/** The note texts the list screen shows, top to bottom. */
+export async function listedNotes(page: Page): Promise<string[]> {
+  return (await page.getByTestId('card').allInnerTexts()).map(visibleText);
+}
+
+/** Drags from the left edge of the page towards the middle, as a finger or mouse would. */
+export async function dragFromLeftEdge(page: Page) {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 400, { steps: 4 });
+  await page.mouse.move(200, 400, { steps: 6 });
+  await page.mouse.up();
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }

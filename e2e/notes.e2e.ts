@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  addNote,
+  consoleLines,
+  dragFromLeftEdge,
+  entryField,
+  listedNotes,
+  openHome,
+  screenshot,
+  visibleText,
+} from './helpers';
+
+const DRAWER = /^(Make List|Share|Follow Me|Contact Me|Support Me)$/;
+const CREATE = 'CREATE DB METHODU CALISTI TABLO OLUSTURULACAK';
+const PATH = 'Olusan veritabanının tam yolu : ./notetable.db';
+
+test('a note added on the home page is on top of the list', async ({ page }) => {
+  await openHome(page);
+  await screenshot(page, 'home');
+  await addNote(page, 'first entry');
+  await expect(entryField(page)).toHaveValue('');
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  await addNote(page, 'a walk by the sea\nand a long talk');
+  await page.getByText('Go To List').first().click();
+  await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => listedNotes(page))
+    .toEqual(['a walk by the sea\nand a long talk', 'first entry']);
+  await screenshot(page, 'list');
+});
+
+test('deleting the middle of three keeps the others, and a reload finds exactly what is stored', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openHome(page);
+  await expect.poll(() => lines.includes(CREATE)).toBe(true);
+  expect(
+    lines.filter((line) => line.startsWith('DATA BASE NESNESI NULL, OLUSTURULACAK')),
+  ).toHaveLength(1);
+  expect(lines).toContain(PATH);
+
+  for (const text of ['one', 'two', 'three']) await addNote(page, text);
+  await dragFromLeftEdge(page);
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect.poll(() => listedNotes(page)).toEqual(['three', 'two', 'one']);
+  await page.getByLabel('Delete note').nth(1).click();
+  await expect.poll(() => listedNotes(page)).toEqual(['three', 'one']);
+  await expect(page.getByText('Deleted to List')).toBeVisible();
+  await expect(page.getByText('Ok', { exact: true })).toBeVisible();
+
+  lines.length = 0;
+  await openHome(page);
+  await expect.poll(() => lines.includes(PATH)).toBe(true);
+  expect(lines).not.toContain(CREATE);
+  await dragFromLeftEdge(page);
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect.poll(() => listedNotes(page)).toEqual(['three', 'one']);
+});
+
+test('the drawer opens only by a drag from the left edge, and stays open under the list', async ({
+  page,
+}) => {
+  await openHome(page);
+  const makeList = page.getByRole('button', { name: 'Make List' });
+  await expect(makeList).not.toBeInViewport();
+  // A tap near the edge is no drag.
+  await page.mouse.click(8, 400);
+  await expect(makeList).not.toBeInViewport();
+
+  await dragFromLeftEdge(page);
+  await expect(makeList).toBeInViewport();
+  const labels = (await page.getByRole('button').allInnerTexts()).map(visibleText);
+  expect(labels.filter((label) => DRAWER.test(label))).toEqual([
+    'Make List',
+    'Share',
+    'Follow Me',
+    'Contact Me',
+    'Support Me',
+  ]);
+  await screenshot(page, 'drawer');
+
+  await makeList.click();
+  await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+  await page.getByLabel('Back').click();
+  await expect(makeList).toBeInViewport();
+});
+
+test('sizes follow the window at 360 x 740 and scale factor 3', async ({ page }) => {
+  await openHome(page);
+  const greeting = page.getByText("Let's Go");
+  expect(await greeting.evaluate((el) => getComputedStyle(el).fontSize)).toBe('50px');
+  expect(await greeting.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  const lower = await page.getByTestId('wave-lower').boundingBox();
+  const upper = await page.getByTestId('wave-upper').boundingBox();
+  const add = await page.getByTestId('add-box').boundingBox();
+  expect(lower!.height).toBeCloseTo(740 / 3.75, 0);
+  expect(upper!.height).toBeCloseTo(740 / 4.25, 0);
+  expect(add!.width).toBeCloseTo(360 / 1.75, 0);
+  expect(add!.height).toBeCloseTo(74, 0);
+
+  // 480 x 3 = 1440 physical pixels: the large class.
+  await page.setViewportSize({ width: 480, height: 800 });
+  await expect
+    .poll(async () => (await page.getByTestId('wave-lower').boundingBox())!.height)
+    .toBeCloseTo(800 / 4, 0);
+  expect(await greeting.evaluate((el) => getComputedStyle(el).fontSize)).toBe('60px');
+});
