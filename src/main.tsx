@@ -14,10 +14,12 @@ import {
   SPLASH_SCREEN,
   type RootStackParamList,
 } from './contants/contants';
+import { FINAL_PAGE_SCREEN, finalPage } from './finallyPage';
 import { MakeDetail } from './makedetail';
 import { MakeListPage } from './makelist';
 import { orientation } from './platform/orientation';
 import { AppBar } from './ui/appBar';
+import { AlertHost } from './ui/cupertinoAlert';
 import { SplashScreen } from './ui/splashscreen';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
@@ -30,7 +32,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>{children}</PaperProvider>
+        <PaperProvider theme={paperTheme}>
+          {children}
+          <AlertHost />
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -57,6 +62,7 @@ export function RootStack({
       />
       <Stack.Screen name={MAKE_LIST} component={MakeListPage} options={{ headerShown: false }} />
       <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
+      <Stack.Screen name={FINAL_PAGE_SCREEN} component={finalPage} options={{ title: 'Tessaly' }} />
     </Stack.Navigator>
   );
 }

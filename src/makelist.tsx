@@ -25,6 +25,13 @@ import {
   GRADIENT_END,
   GRADIENT_START,
 } from './ui/custom_shape';
+import { pushFinalPage } from './finallyPage';
+import {
+  _showDailyAtTime,
+  notificationSetUp,
+  type NotificationHandlers,
+} from './makelist/reminder';
+import { showCupertinoAlert } from './ui/cupertinoAlert';
 import { Form, FormKey, TextEditingController } from './ui/form';
 import { reportFailure } from './ui/report';
 import { screenClassOf } from './ui/screenClass';
@@ -32,6 +39,7 @@ import { useStrips } from './ui/strips';
 import { CustomTextField } from './ui/widgets/customtextfield';
 
 export { _launchGoogle, _launchInstagram, _launchURL, _shareApp } from './makelist/links';
+export { _showDailyAtTime, _toTwoDigitString, notifications } from './makelist/reminder';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -70,8 +78,38 @@ export function entrySizes(_width: number, _height: number, _pixelRatio: number)
   };
 }
 
-/** The entry form's creation step: a fresh list, filled by a load of every note. */
-function createEntryForm(refresh: () => void): void {
+/** The reminder's two handlers; both lead to a new landing page. */
+function notificationHandlers(navigation: Navigation): NotificationHandlers {
+  return {
+    async onSelectNotification(payload) {
+      if (payload !== null) console.log('notification payload: ' + payload);
+      await pushFinalPage(navigation);
+    },
+    async onDidReceiveLocalNotification(_id, title, body) {
+      const close = showCupertinoAlert({
+        title,
+        content: body,
+        actions: [
+          {
+            label: 'Ok',
+            isDefault: true,
+            onPress: () => {
+              close();
+              void pushFinalPage(navigation);
+            },
+          },
+        ],
+      });
+    },
+  };
+}
+
+/**
+ * The entry form's creation step: the notification set-up, then a fresh list
+ * filled by a load of every note.
+ */
+function createEntryForm(navigation: Navigation, refresh: () => void): void {
+  notificationSetUp(notificationHandlers(navigation));
   noteList = [];
   databaseHelper = DatabaseHelper();
   databaseHelper
@@ -115,7 +153,7 @@ export function MakeList() {
   const { show, strip } = useStrips();
 
   // The creation step, once for each entry form.
-  useEffect(() => createEntryForm(refresh), []);
+  useEffect(() => createEntryForm(navigation, refresh), [navigation]);
 
   const { width, height, scale } = useWindowDimensions();
   const sizes = entrySizes(width, height, scale);
@@ -127,6 +165,7 @@ export function MakeList() {
     const note = new Note(isim);
     void _noteAdd(note, refresh, () => show({ text: 'Could not save the note.' }));
     controller().clear();
+    _showDailyAtTime().catch(reportFailure('Scheduling the reminder'));
     show({
       text: 'Added to list.',
       action: { label: 'Go To List', onPress: () => navigation.push(MAKE_DETAIL) },

@@ -3,6 +3,7 @@
 jest.mock('../src/platform/sqlite', () => require('./fakes/sqlite'));
 jest.mock('../src/platform/documents', () => require('./fakes/documents'));
 jest.mock('../src/platform/links', () => require('./fakes/links'));
+jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
@@ -14,4 +15,5 @@ require('react-native-gesture-handler/jestSetup');
 beforeEach(() => {
   require('./fakes/sqlite').resetFakeSqlite();
   require('./fakes/links').resetLinks();
+  require('./fakes/notifications').resetNotifications();
 });

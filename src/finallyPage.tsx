@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, FAB, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from './contants/contants';
+import type { Note } from './db/note';
+import { helper, loadNoteList, noteList } from './makedetail';
+import { reportFailure } from './ui/report';
+import { useStore } from './ui/store';
+
+/**
+ * The stack's key for the landing page. It is no route of the app: nothing opens
+ * it by name but the reminder's handlers, through `pushFinalPage`.
+ */
+export const FINAL_PAGE_SCREEN = 'finalPage-screen';
+
+let visits = 0;
+
+type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Pushes a new landing page on top of whatever shows; completes once it has closed. */
+export function pushFinalPage(navigation: RootNavigation): Promise<void> {
+  const visit = ++visits;
+  const isOpen = () =>
+    navigation
+      .getState()
+      .routes.some((route) => route.name === FINAL_PAGE_SCREEN && route.params?.visit === visit);
+  return new Promise((resolve) => {
+    const unsubscribe = navigation.addListener('state', () => {
+      if (isOpen()) return;
+      unsubscribe();
+      resolve();
+    });
+    navigation.push(FINAL_PAGE_SCREEN, { visit });
+  });
+}
+
+function _allDeleteNote(): void {
+  helper()
+    .allDeleteNoteTable()
+    .then(() => noteList.set([]))
+    .catch(reportFailure('Deleting all notes'));
+}
+
+const keyOf = (note: Note, index: number) => (note.id === null ? `new-${index}` : String(note.id));
+
+export const finalPage = function FinalPage() {
+  const notes = useStore(noteList);
+
+  useEffect(() => {
+    loadNoteList();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={notes}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => (
+          <Card style={styles.card} mode="elevated">
+            <Card.Content style={styles.row}>
+              <Text variant="titleMedium">{item.note ?? ''}</Text>
+            </Card.Content>
+          </Card>
+        )}
+      />
+      <FAB
+        icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
+        accessibilityLabel="Delete all notes"
+        onPress={_allDeleteNote}
+        style={styles.fab}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 96 },
+  card: { marginHorizontal: 4, marginVertical: 4 },
+  row: { paddingVertical: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+});
