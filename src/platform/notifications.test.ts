@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- a stand-in for a module's loose surface */
 import { Platform } from 'react-native';
 
 import { DAILY_CHANNEL } from '../makelist/reminder';

@@ -97,7 +97,7 @@ export const notificationService = {
     return permission.granted;
   },
 
-  async showDailyAtTime(id, title, body, time, details, payload) {
+  async showDailyAtTime(id, title, body, time, details, payload?: string) {
     const { channel, priority, autoCancel } = details.android;
     if (time.second !== 0) throw new Error('Daily notifications fire on the minute');
     if (Platform.OS === 'android') {

@@ -49,7 +49,7 @@ export const notificationService = {
     return (permission ?? (hasNotifications() ? Notification.permission : 'denied')) === 'granted';
   },
 
-  async showDailyAtTime(id, title, body, time, _details, payload) {
+  async showDailyAtTime(id, title, body, time, _details, payload?: string) {
     // Called from the press of "ADD": the gesture some browsers want for the prompt.
     void askPermission()?.catch(() => undefined);
     timers.schedule(id, time, () => deliver(id, title, body, payload ?? null));
