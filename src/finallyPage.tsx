@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -68,7 +67,7 @@ export const finalPage = function FinalPage() {
         )}
       />
       <FAB
-        icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
+        icon="delete"
         accessibilityLabel="Delete all notes"
         onPress={_allDeleteNote}
         style={styles.fab}

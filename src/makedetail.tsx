@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
@@ -75,9 +74,7 @@ export function MakeDetail() {
               titleNumberOfLines={0}
               right={() => (
                 <IconButton
-                  icon={({ size, color }) => (
-                    <MaterialIcons name="delete" size={size} color={color} />
-                  )}
+                  icon="delete"
                   accessibilityLabel="Delete note"
                   onPress={() => deleteNote(item)}
                 />

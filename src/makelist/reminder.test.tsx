@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  receiveNotification,
-  recorded,
-  tapNotification,
-} from '../../test/fakes/notifications';
+import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { holdStatements } from '../../test/fakes/sqlite';
 import { renderWithApp } from '../../test/renderWithApp';
 import { MAKE_DETAIL, MAKE_LIST } from '../contants/contants';

@@ -8,9 +8,18 @@ export const LOCALE = 'en-US';
 export const PRIMARY = '#FF4081';
 export const LIGHT_ORANGE = '#FFCC80';
 
+// The pink accent and the colours Paper derives from its primary, so that no
+// purple of the default palette shows through (floating button, strip action).
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
-  colors: { ...MD3DarkTheme.colors, primary: PRIMARY },
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: PRIMARY,
+    onPrimary: '#FFFFFF',
+    primaryContainer: PRIMARY,
+    onPrimaryContainer: '#FFFFFF',
+    inversePrimary: '#C51162',
+  },
 };
 
 export const BACKGROUND = paperTheme.colors.background;
