@@ -36,7 +36,8 @@ export async function addNote(page: Page, text: string) {
 }
 
 /** Text as a reader sees it: without the icon font's glyphs and the edges' line breaks. */
-export const visibleText = (text: string) => text.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
+export const visibleText = (text: string) =>
+  text.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
 
 /** The note texts the list screen shows, top to bottom. */
 export async function listedNotes(page: Page): Promise<string[]> {

@@ -53,3 +53,54 @@ test('a tap outside the reminder dialog closes it and opens nothing', async ({ p
   await expect(page.getByText("Let's Go")).toBeVisible();
   await expect(page.getByLabel('Delete all notes')).toHaveCount(0);
 });
+
+test('in a background tab the reminder is a system notification whose click opens the landing page', async ({
+  page,
+}) => {
+  // The browser's Notification, as a recording stand-in that the user has allowed.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; onclick: (() => void) | null }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        options?: { body?: string },
+      ) {
+        shown.push(Object.assign(this, { body: options?.body }));
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
+  });
+  await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+  await openHome(page);
+  await addNote(page, 'in the background');
+
+  await page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
+  );
+  await page.clock.fastForward('01:10');
+  const shown = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { shownNotifications: { title: string; body?: string }[] }
+      ).shownNotifications.map(({ title, body }) => ({ title, body })),
+    );
+  await expect.poll(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00' }]);
+  await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+    (
+      window as unknown as { shownNotifications: { onclick: () => void }[] }
+    ).shownNotifications[0]!.onclick();
+  });
+  await expect(page.getByLabel('Delete all notes')).toBeVisible();
+  await expect.poll(() => listedNotes(page)).toEqual(['in the background']);
+});
