@@ -30,6 +30,18 @@ export async function openHome(page: Page) {
 
 export const entryField = (page: Page) => page.getByLabel('Tessaly', { exact: true });
 
+/** Puts text into the entry field as typing would, characters fill() refuses included. */
+export async function setEntryText(page: Page, text: string) {
+  await entryField(page).evaluate((element, value) => {
+    const input = element as HTMLTextAreaElement;
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
+      input,
+      value,
+    );
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
 export async function addNote(page: Page, text: string) {
   await entryField(page).fill(text);
   await page.getByRole('button', { name: 'ADD', exact: true }).click();

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -18,8 +18,11 @@ import { FINAL_PAGE_SCREEN, finalPage } from './finallyPage';
 import { MakeDetail } from './makedetail';
 import { MakeListPage } from './makelist';
 import { orientation } from './platform/orientation';
+import { singleTab } from './platform/singleTab';
+import { storage } from './platform/storage';
 import { AppBar } from './ui/appBar';
 import { AlertHost } from './ui/cupertinoAlert';
+import { OpenElsewhere } from './ui/openElsewhere';
 import { SplashScreen } from './ui/splashscreen';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
@@ -69,12 +72,25 @@ export function RootStack({
 
 export function MyApp() {
   orientation.allowPortraitOnly();
+  const [database, setDatabase] = useState<'pending' | 'ours' | 'elsewhere'>('pending');
+
+  useEffect(() => {
+    void singleTab.claim().then((ours) => {
+      setDatabase(ours ? 'ours' : 'elsewhere');
+      if (ours) storage.keep();
+    });
+  }, []);
+
   return (
     <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-        <StatusBar style="light" />
-        <RootStack />
-      </NavigationContainer>
+      {database === 'elsewhere' ? (
+        <OpenElsewhere onReload={storage.reload} />
+      ) : database === 'ours' ? (
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <StatusBar style="light" />
+          <RootStack />
+        </NavigationContainer>
+      ) : null}
     </AppProviders>
   );
 }

@@ -63,6 +63,7 @@ export function MakeDetail() {
   return (
     <View style={styles.screen}>
       <FlatList
+        testID="note-list"
         data={notes}
         keyExtractor={keyOf}
         initialNumToRender={12}

@@ -114,6 +114,13 @@ describe('DatabaseHelper file and operations', () => {
     expect((await helper.allNote()).map((row) => row['note'])).toEqual([...texts].reverse());
   });
 
+  it('refuses text with a NUL rather than storing it shortened', async () => {
+    const { DatabaseHelper, Note } = startProcess();
+    const helper = DatabaseHelper();
+    await expect(helper.insertNote(new Note('before\u0000after'))).rejects.toThrow(/NUL/);
+    expect(await helper.allNote()).toEqual([]);
+  });
+
   it('refuses a note whose id is already taken', async () => {
     const { DatabaseHelper, Note } = startProcess();
     const helper = DatabaseHelper();

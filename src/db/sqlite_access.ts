@@ -18,12 +18,13 @@ function identifier(name: string): string {
 }
 
 function bindable(value: unknown): SqlValue {
-  if (
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    value === null ||
-    value instanceof Uint8Array
-  ) {
+  if (typeof value === 'string') {
+    // expo-sqlite hands text to SQLite as C strings, which end at a NUL: refuse
+    // rather than store a silently shortened text.
+    if (value.includes('\u0000')) throw new Error('Text with a NUL character cannot be stored');
+    return value;
+  }
+  if (typeof value === 'number' || value === null || value instanceof Uint8Array) {
     return value;
   }
   if (typeof value === 'boolean') return value ? 1 : 0;

@@ -45,6 +45,10 @@ describe('CustomTextField', () => {
     fireEvent.press(screen.getByText('submit'));
     expect(saved).toEqual(['  two\nlines  ']);
 
+    // A NUL, which storage cannot keep, is dropped; nothing else changes.
+    fireEvent.changeText(screen.getByPlaceholderText('Tessaly'), 'a\u0000b ');
+    expect(controller.text).toBe('ab ');
+
     act(() => controller.clear());
     expect(screen.getByPlaceholderText('Tessaly').props.value).toBe('');
   });

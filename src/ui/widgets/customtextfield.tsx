@@ -73,7 +73,8 @@ export function CustomTextField({
         </View>
         <TextInput
           value={value}
-          onChangeText={(next) => text.setText(next)}
+          // A NUL is invisible and storage cannot keep it; everything else stays as typed.
+          onChangeText={(next) => text.setText(next.replace(/\u0000/g, ''))}
           placeholder={hint}
           accessibilityLabel={hint}
           placeholderTextColor={theme.colors.onSurfaceVariant}

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  addNote,
+  consoleLines,
+  dragFromLeftEdge,
+  listedNotes,
+  openHome,
+  setEntryText,
+} from './helpers';
+
+const ELSEWHERE = 'Tessaly? is already open in another tab. Close that tab, then reload this page.';
+
+async function openList(page: Page) {
+  await dragFromLeftEdge(page);
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+}
+
+/** The cards' texts exactly, blanks and all, without the bin icon's glyph. */
+const exactCardTexts = async (page: Page) =>
+  (await page.getByTestId('card').allTextContents()).map((text) =>
+    text.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, ''),
+  );
+
+test('a second tab says the app is open elsewhere, and works once the first has closed', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openHome(first);
+  await addNote(first, 'from the first tab');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(ELSEWHERE)).toBeVisible();
+  await expect(second.getByText("Let's Go")).toHaveCount(0);
+
+  // The first tab goes on working meanwhile.
+  await addNote(first, 'still working');
+  await openList(first);
+  await expect.poll(() => listedNotes(first)).toEqual(['still working', 'from the first tab']);
+
+  await first.close();
+  await second.getByRole('button', { name: 'Reload' }).click();
+  await second.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await openList(second);
+  await expect.poll(() => listedNotes(second)).toEqual(['still working', 'from the first tab']);
+});
+
+test('the app asks the browser to keep its storage, and a refusal changes nothing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { persistCalls: calls });
+    navigator.storage.persist = async () => {
+      calls.push('persist');
+      return false;
+    };
+  });
+  await openHome(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls),
+  ).toEqual(['persist']);
+  await addNote(page, 'kept anyway');
+  await openList(page);
+  await expect.poll(() => listedNotes(page)).toEqual(['kept anyway']);
+});
+
+test('text of every kind is stored and shown exactly as typed', async ({ page }) => {
+  const texts = [
+    'x'.repeat(10_000),
+    'Günaydın 😀👍🏽 ✨ 👨‍👩‍👧',
+    'שלום עולם مرحبا بالعالم',
+    'e\u0301 a\u0308 n\u0303 \u0915\u094D\u0937',
+    "x'); DROP TABLE notetable; --",
+    '  leading and trailing  \n\n',
+  ];
+  await openHome(page);
+  for (const text of texts) {
+    await setEntryText(page, text);
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  }
+  await openList(page);
+  await expect.poll(() => exactCardTexts(page)).toEqual([...texts].reverse());
+
+  // After a reload the same texts come back from the database.
+  await openHome(page);
+  await openList(page);
+  await expect.poll(() => exactCardTexts(page)).toEqual([...texts].reverse());
+});
+
+test('a NUL, which SQLite text cannot hold, is dropped as it comes in', async ({ page }) => {
+  await openHome(page);
+  await setEntryText(page, 'before\u0000after');
+  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue('beforeafter');
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await openList(page);
+  await expect.poll(() => exactCardTexts(page)).toEqual(['beforeafter']);
+});
+
+test('a 1 MB note is kept whole and the list stays usable with it', async ({ page }) => {
+  const big = 'Bugün çok güzel bir gündü. '.repeat(40_000).slice(0, 1_000_000);
+  await openHome(page);
+  await addNote(page, 'small one');
+  await setEntryText(page, big);
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await addNote(page, 'after the big one');
+  await openList(page);
+  await expect.poll(async () => (await listedNotes(page)).length).toBe(3);
+  const lengths = (await exactCardTexts(page)).map((text) => text.length);
+  expect(lengths).toEqual(['after the big one'.length, 1_000_000, 'small one'.length]);
+
+  // Still answers: delete the newest note, scroll, and leave.
+  await page.getByLabel('Delete note').first().click();
+  await expect(page.getByText('Deleted to List')).toBeVisible();
+  await page.getByTestId('note-list').evaluate((element) => element.scrollBy(0, 5000));
+  await page.getByLabel('Back').click();
+  await expect(page.getByText("Let's Go")).toBeVisible();
+});
+
+test('200 quick presses of ADD give 200 notes with rising ids, newest first', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openHome(page);
+  for (let i = 1; i <= 200; i++) await addNote(page, `burst ${i}`);
+
+  // The entry form writes its whole list after each stored note.
+  const pattern = /Note\{_id: (\d+), _note: burst (\d+)\}/g;
+  await expect
+    .poll(
+      () =>
+        lines
+          .filter((line) => line.startsWith('[Note{'))
+          .at(-1)
+          ?.match(pattern)?.length,
+    )
+    .toBe(200);
+  const last = lines.filter((line) => line.startsWith('[Note{')).at(-1)!;
+  const pairs = [...last.matchAll(pattern)].map((m) => [Number(m[1]), Number(m[2])] as const);
+  const byText = [...pairs].sort((a, b) => a[1] - b[1]);
+  expect(byText.map(([, n]) => n)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+  for (let i = 1; i < byText.length; i++) expect(byText[i]![0]).toBeGreaterThan(byText[i - 1]![0]);
+
+  await openList(page);
+  const expected = Array.from({ length: 200 }, (_, i) => `burst ${200 - i}`);
+  const seen: string[] = [];
+  const list = page.getByTestId('note-list');
+  for (let step = 0; step < 100 && seen.length < 200; step++) {
+    for (const text of await listedNotes(page)) if (!seen.includes(text)) seen.push(text);
+    await list.evaluate((element) => element.scrollBy(0, 500));
+  }
+  expect(seen).toEqual(expected);
+  // Rows are built on demand: far fewer cards exist than notes.
+  expect((await listedNotes(page)).length).toBeLessThan(200);
+});
+
+test('a whole visit asks nothing of any origin but its own', async ({ page, context, baseURL }) => {
+  const foreign: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(baseURL!)) return route.continue();
+    foreign.push(url);
+    return route.abort();
+  });
+  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await openHome(page);
+  await addNote(page, 'private');
+  await openList(page);
+  await page.getByLabel('Delete note').first().click();
+  await page.getByLabel('Back').click();
+  await page.clock.fastForward('01:10');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByLabel('Delete all notes')).toBeVisible();
+  await page.getByLabel('Back').click();
+  await dragFromLeftEdge(page);
+  for (const label of ['Follow Me', 'Contact Me', 'Support Me']) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: label }).click();
+    await (await popup).close();
+  }
+  // The page itself asked for nothing outside; the drawer's links went to new
+  // tabs, and only those tried to leave.
+  const fromPage = foreign.filter((url) => !/instagram\.com|play\.google\.com|^mailto:/.test(url));
+  expect(fromPage).toEqual([]);
+});

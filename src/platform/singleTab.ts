@@ -1,0 +1,6 @@
+import type { SingleTab } from './singleTab.types';
+
+// A phone runs one instance of the app, which always has the database.
+export const singleTab = {
+  claim: async () => true,
+} satisfies SingleTab;

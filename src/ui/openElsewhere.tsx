@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BACKGROUND } from './theme';
+
+export const OPEN_ELSEWHERE_TEXT =
+  'Tessaly? is already open in another tab. Close that tab, then reload this page.';
+
+/** Shown instead of the app by a browser tab that cannot have the database. */
+export function OpenElsewhere({ onReload }: { onReload: () => void }) {
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <Text variant="titleMedium" style={styles.text}>
+        {OPEN_ELSEWHERE_TEXT}
+      </Text>
+      <Button mode="contained" onPress={onReload} style={styles.button}>
+        Reload
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: BACKGROUND,
+  },
+  text: { textAlign: 'center' },
+  button: { marginTop: 24 },
+});
