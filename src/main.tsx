@@ -22,6 +22,7 @@ import { singleTab } from './platform/singleTab';
 import { storage } from './platform/storage';
 import { AppBar } from './ui/appBar';
 import { AlertHost } from './ui/cupertinoAlert';
+import { PaperIcon } from './ui/icons';
 import { OpenElsewhere } from './ui/openElsewhere';
 import { SplashScreen } from './ui/splashscreen';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
@@ -29,13 +30,14 @@ import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
+const paperSettings = { icon: PaperIcon };
 
 /** Everything around the screens: theme, safe area, gestures. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           {children}
           <AlertHost />
         </PaperProvider>

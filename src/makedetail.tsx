@@ -73,6 +73,7 @@ export function MakeDetail() {
             <Card.Title
               title={item.note ?? ''}
               titleNumberOfLines={0}
+              style={styles.row}
               right={() => (
                 <IconButton
                   icon="delete"
@@ -92,4 +93,5 @@ export function MakeDetail() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { marginHorizontal: 4, marginVertical: 4 },
+  row: { minHeight: 56, paddingVertical: 8 },
 });

@@ -302,7 +302,8 @@ export function MakeListPage() {
 }
 
 const styles = StyleSheet.create({
-  surface: { paddingBottom: 5 },
+  // A mouse drag from the edge must open the drawer, not select the page's text.
+  surface: { paddingBottom: 5, userSelect: 'none' },
   column: { alignItems: 'center' },
   form: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },

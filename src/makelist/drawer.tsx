@@ -23,7 +23,7 @@ export function DrawerList({ entries }: { entries: DrawerEntry[] }) {
           <Divider />
           <TouchableRipple onPress={entry.onPress} accessibilityRole="button">
             <View style={styles.row}>
-              <MaterialIcons name={entry.icon} size={24} color={entry.color} />
+              <MaterialIcons name={entry.icon} size={24} color={entry.color} aria-hidden />
               <Text style={styles.label}>{entry.label}</Text>
             </View>
           </TouchableRipple>

@@ -8,9 +8,19 @@ export function AppBar({ navigation, back, options, route }: NativeStackHeaderPr
   return (
     <Appbar.Header style={{ backgroundColor: PRIMARY }}>
       {back ? (
-        <Appbar.BackAction color="#FFFFFF" onPress={navigation.goBack} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          color="#FFFFFF"
+          onPress={navigation.goBack}
+          accessibilityLabel="Back"
+        />
       ) : null}
-      <Appbar.Content title={options.title ?? route.name} color="#FFFFFF" />
+      <Appbar.Content
+        title={options.title ?? route.name}
+        color="#FFFFFF"
+        // Bold makes it large text, for which white on the pink has enough contrast.
+        titleStyle={{ fontWeight: '700' }}
+      />
     </Appbar.Header>
   );
 }

@@ -18,7 +18,7 @@ export const paperTheme: MD3Theme = {
     onPrimary: '#FFFFFF',
     primaryContainer: PRIMARY,
     onPrimaryContainer: '#FFFFFF',
-    inversePrimary: '#C51162',
+    inversePrimary: '#AD1457',
   },
 };
 

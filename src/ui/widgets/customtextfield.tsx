@@ -126,5 +126,6 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     padding: 0,
     borderWidth: 0,
+    userSelect: 'text',
   },
 });

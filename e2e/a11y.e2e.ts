@@ -1,0 +1,42 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { addNote, dragFromLeftEdge, openHome } from './helpers';
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.html} ${node.failureSummary}`).join(' | ')}`,
+    );
+}
+
+test('the home page, the list and the landing page have no serious accessibility faults', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await openHome(page);
+  await addNote(page, 'a note to read');
+  // Every control has a role and a name a screen reader can give.
+  await expect(page.getByRole('button', { name: 'ADD', exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Tessaly' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await dragFromLeftEdge(page);
+  for (const label of ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me']) {
+    await expect(page.getByRole('button', { name: label })).toBeVisible();
+  }
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect(page.getByRole('button', { name: 'Delete note' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByLabel('Back').click();
+
+  await page.clock.fastForward('01:10');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Delete all notes' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
