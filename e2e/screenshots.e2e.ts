@@ -29,8 +29,16 @@ test('screenshots of every screen', async ({ page }) => {
   ]) {
     await addNote(page, text);
   }
-  await page.clock.runFor(15_000);
-  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  // Let the strips run out one after another; each needs the page to render in between.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return page.getByText('Added to list.').count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
 
   await dragFromLeftEdge(page);
   await page.waitForTimeout(400);
