@@ -1,0 +1,147 @@
+import { chromium as playwright, expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '../playwright.config';
+
+const ROUNDS = 20;
+const BURST = 50;
+
+type Browser = { process: ChildProcess; page: Page; close: () => Promise<void> };
+
+/** Starts Chromium on a persistent profile, as its own process so that it can be killed. */
+async function launch(profile: string): Promise<Browser> {
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--window-size=360,740',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const child = spawn(chromium(), [...args, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match) resolve(match[1]!);
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended early: ${seen}`)));
+  });
+  const browser = await playwright.connectOverCDP(endpoint);
+  const context = browser.contexts()[0]!;
+  await context.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    process: child,
+    page,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGKILL');
+        await exited;
+      }
+    },
+  };
+}
+
+function killHard(browser: Browser): Promise<void> {
+  return new Promise((resolve) => {
+    browser.process.once('exit', () => resolve());
+    browser.process.kill('SIGKILL');
+  });
+}
+
+type Row = { id: number; note: string };
+const rowsOf = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (
+      globalThis as unknown as { tessalyDebug: { query(sql: string): Promise<unknown[]> } }
+    ).tessalyDebug;
+    return (await hooks.query('SELECT id, note FROM notetable ORDER BY id')) as {
+      id: number;
+      note: string;
+    }[];
+  });
+const integrity = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (
+      globalThis as unknown as {
+        tessalyDebug: { query(sql: string): Promise<{ integrity_check: string }[]> };
+      }
+    ).tessalyDebug;
+    return (await hooks.query('PRAGMA integrity_check')).map((row) => row.integrity_check);
+  });
+
+/** Notes the app has confirmed as stored: those in its latest list line. */
+function acknowledged(lines: string[]): string[] {
+  const last = lines.filter((line) => line.startsWith('[Note{')).at(-1) ?? '';
+  return [...last.matchAll(/_note: (round \d+ [^}]*)\}/g)].map((match) => match[1]!);
+}
+
+test('notes whose insert completed survive the browser being killed', async ({ baseURL }) => {
+  test.setTimeout(600_000);
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+  const confirmed = new Set<string>();
+  let browser: Browser | null = null;
+  try {
+    for (let round = 1; round <= ROUNDS; round++) {
+      browser = await launch(profile);
+      const { page } = browser;
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(baseURL!);
+      await page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+
+      // What earlier rounds confirmed is all there, once each, in a sound file.
+      const rows = await rowsOf(page);
+      const stored = rows.map((row: Row) => row.note);
+      for (const note of confirmed) expect(stored, `round ${round}: ${note}`).toContain(note);
+      expect(new Set(rows.map((row: Row) => row.id)).size).toBe(rows.length);
+      expect(await integrity(page)).toEqual(['ok']);
+
+      const field = page.getByLabel('Tessaly', { exact: true });
+      const add = page.getByRole('button', { name: 'ADD', exact: true });
+      if (round % 2 === 1) {
+        // Killed right after a note's strip and its insert.
+        const note = `round ${round} single`;
+        await field.fill(note);
+        await add.click();
+        await expect(page.getByText('Added to list.')).toBeVisible();
+        await expect.poll(() => acknowledged(lines)).toContain(note);
+      } else {
+        // Killed in the middle of a burst.
+        for (let i = 1; i <= BURST / 2; i++) {
+          await field.fill(`round ${round} burst ${i}`);
+          await add.click();
+        }
+      }
+      for (const note of acknowledged(lines)) confirmed.add(note);
+      await killHard(browser);
+      browser = null;
+    }
+
+    browser = await launch(profile);
+    await browser.page.goto(baseURL!);
+    await browser.page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+    const rows = await rowsOf(browser.page);
+    const found = rows.filter((row: Row) => confirmed.has(row.note)).length;
+    console.log(
+      `durability: ${ROUNDS} rounds, ${confirmed.size} notes acknowledged, ${found} of them found, ${rows.length} rows in all`,
+    );
+    expect(found).toBe(confirmed.size);
+    expect(await integrity(browser.page)).toEqual(['ok']);
+  } finally {
+    await browser?.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+});
