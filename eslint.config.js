@@ -10,7 +10,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: ['tsconfig*.json', 'dist/*', '.bench/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.js', 'plugins/**/*.js'],

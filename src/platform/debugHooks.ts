@@ -11,7 +11,7 @@ import { Note } from '../db/note';
 export type DebugHooks = {
   /** Any statement, on the app's own connection. */
   query(sql: string): Promise<Record<string, unknown>[]>;
-  /** Notes stored through the app's own storage code, in one go. */
+  /** Notes stored through the app's own storage code, in one transaction. */
   seed(texts: string[]): Promise<number>;
   /** The note list's read, through the app's own storage code. */
   allNote(): Promise<number>;
@@ -32,7 +32,15 @@ export function installDebugHooks(): void {
     },
     async seed(texts) {
       const helper = DatabaseHelper();
-      for (const text of texts) await helper.insertNote(new Note(text));
+      const db = await helper._getDatabase();
+      await db.execute('BEGIN');
+      try {
+        for (const text of texts) await helper.insertNote(new Note(text));
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK');
+        throw error;
+      }
       return texts.length;
     },
     async allNote() {
