@@ -199,6 +199,22 @@ describe('sizes by screen class at 360 logical pixels wide', () => {
   });
 });
 
+describe('with the system font at 200 %', () => {
+  it('gives the field room for five lines and lets the ADD box grow with its label', async () => {
+    setWindow(360, 740, 3, 2);
+    await openHome();
+    const input = StyleSheet.flatten(field().props.style);
+    expect(input.height).toBe(22 * 5 * 2);
+    const addBox = StyleSheet.flatten(screen.getByTestId('add-box').props.style);
+    expect(addBox.height).toBeUndefined();
+    expect(addBox.minHeight).toBeCloseTo(74);
+    expect(screen.getByText('ADD').props.numberOfLines).toBeUndefined();
+    typeText('large text');
+    pressAdd();
+    expect(screen.getByText('Added to list.')).toBeTruthy();
+  });
+});
+
 describe('drawer', () => {
   const LABELS = ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me'];
 
