@@ -191,25 +191,31 @@ async function measureList(page) {
   return { open: median(opens), cards, longTask: median(longTasks) };
 }
 
-/** A scripted 5 s scroll through the list: the share of frames that came within 20 ms. */
-async function measureScroll(page) {
-  return page.evaluate(async () => {
-    const list = document.querySelector('[data-testid="note-list"]');
-    const intervals = [];
-    let last = performance.now();
-    const end = last + 5000;
-    await new Promise((resolve) => {
-      const frame = (now) => {
-        intervals.push(now - last);
-        last = now;
-        list.scrollBy(0, 40);
-        if (now < end) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
-    return { share: intervals.filter((i) => i <= 20).length / intervals.length, frames: intervals.length };
-  });
+/**
+ * Five seconds of frames, scrolling `selector` by `step` pixels a frame (or just
+ * watching, without one): the share of frames that came within 20 ms.
+ */
+function frameShare(page, selector = null, step = 0) {
+  return page.evaluate(
+    async ({ selector, step }) => {
+      const target = selector ? document.querySelector(selector) : null;
+      const intervals = [];
+      let last = performance.now();
+      const end = last + 5000;
+      await new Promise((resolve) => {
+        const frame = (now) => {
+          intervals.push(now - last);
+          last = now;
+          target?.scrollBy(0, step);
+          if (now < end) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+      return { share: intervals.filter((i) => i <= 20).length / intervals.length, frames: intervals.length };
+    },
+    { selector, step },
+  );
 }
 
 /** From pressing "ADD" to the row being in the table. */
@@ -258,21 +264,7 @@ async function measureIdleFrames(browser, url) {
   const { context, page } = await newPage(browser, false);
   await page.goto(url);
   await page.waitForTimeout(500);
-  const share = await page.evaluate(async () => {
-    const intervals = [];
-    let last = performance.now();
-    const end = last + 5000;
-    await new Promise((resolve) => {
-      const frame = (now) => {
-        intervals.push(now - last);
-        last = now;
-        if (now < end) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
-    return intervals.filter((i) => i <= 20).length / intervals.length;
-  });
+  const { share } = await frameShare(page);
   await context.close();
   return share;
 }
@@ -349,7 +341,7 @@ async function main() {
         await openHome(page, appUrl);
         await openDrawer(page);
         list[level] = await measureList(page);
-        if (level === TOP) list.scroll = await measureScroll(page);
+        if (level === TOP) list.scroll = await frameShare(page, '[data-testid="note-list"]', 40);
       }
     }
     for (const level of Object.keys(list).filter((key) => key !== 'scroll')) {
