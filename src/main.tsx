@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import {
 import { FINAL_PAGE_SCREEN, finalPage } from './finallyPage';
 import { MakeDetail } from './makedetail';
 import { MakeListPage } from './makelist';
+import { GestureRoot } from './platform/gestureRoot';
 import { orientation } from './platform/orientation';
 import { singleTab } from './platform/singleTab';
 import { storage } from './platform/storage';
@@ -35,14 +35,14 @@ const paperSettings = { icon: PaperIcon };
 /** Everything around the screens: theme, safe area, gestures. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           {children}
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

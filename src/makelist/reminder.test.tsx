@@ -181,7 +181,8 @@ describe('landing page', () => {
 
     const highest = Math.max(...(await DatabaseHelper().allNote()).map((row) => Number(row['id'])));
     fireEvent.press(screen.getByLabelText('Delete all notes'));
-    await waitFor(() => expect(screen.queryByText('three')).toBeNull());
+    await waitFor(() => expect(shownTexts()).toEqual([]), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('three')).toBeNull(), { timeout: 5000 });
     expect(await DatabaseHelper().allNote()).toEqual([]);
     expect(screen.queryByText(/Deleted/)).toBeNull();
 
