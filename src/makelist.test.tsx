@@ -7,7 +7,8 @@ import { renderWithApp } from '../test/renderWithApp';
 import { setWindow } from '../test/window';
 import { MAKE_DETAIL, MAKE_LIST } from './contants/contants';
 import { DatabaseHelper } from './db/database_helper';
-import { entryNotes } from './makelist';
+import { Note } from './db/note';
+import { entryNotes, LIST_LINE_LIMIT, listLine } from './makelist';
 import {
   AUTHOR_MAIL,
   PROFILE_ADDRESS,
@@ -167,6 +168,21 @@ describe('ADD', () => {
       expect(console.warn).toHaveBeenCalledWith('Saving the note failed: disk full'),
     );
     expect(field().props.value).toBe('something newer');
+  });
+});
+
+describe('the console line after an add', () => {
+  it('spells out every note of a list up to the limit, then counts the rest', () => {
+    const notes = (count: number) =>
+      Array.from({ length: count }, (_, i) => new Note(`n${count - i}`, count - i));
+    expect(listLine(notes(2))).toBe('[Note{_id: 2, _note: n2}, Note{_id: 1, _note: n1}]');
+    expect(listLine([])).toBe('[]');
+    const full = listLine(notes(LIST_LINE_LIMIT));
+    expect(full.match(/Note\{/g)).toHaveLength(LIST_LINE_LIMIT);
+    expect(full.endsWith('Note{_id: 1, _note: n1}]')).toBe(true);
+    const long = listLine(notes(LIST_LINE_LIMIT + 5));
+    expect(long.match(/Note\{/g)).toHaveLength(LIST_LINE_LIMIT);
+    expect(long.endsWith(', … 5 more]')).toBe(true);
   });
 });
 

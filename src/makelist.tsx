@@ -126,6 +126,20 @@ function saveText(text: string): void {
 }
 
 /**
+ * The most notes the console line after an add spells out. Past it the line
+ * would grow with every note (10 MB at 100,000 of them) and cost each add more;
+ * the rest are counted instead.
+ */
+export const LIST_LINE_LIMIT = 1000;
+
+/** The entry form's list as one console line: "[Note{…}, Note{…}]". */
+export function listLine(notes: readonly Note[]): string {
+  const shown = notes.slice(0, LIST_LINE_LIMIT).map((entry) => entry.toString());
+  if (notes.length > LIST_LINE_LIMIT) shown.push(`… ${notes.length - LIST_LINE_LIMIT} more`);
+  return '[' + shown.join(', ') + ']';
+}
+
+/**
  * Stores the note; once stored it takes its id and goes to the front of the list.
  * When the store fails the text comes back into an empty field and `onFailed` runs.
  */
@@ -141,7 +155,7 @@ async function _noteAdd(note: Note, refresh: () => void, onFailed: () => void): 
   }
   note.id = id;
   noteList.unshift(note);
-  console.log('[' + noteList.map((entry) => entry.toString()).join(', ') + ']');
+  console.log(listLine(noteList));
   refresh();
 }
 
