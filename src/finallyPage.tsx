@@ -4,8 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from './contants/contants';
-import type { Note } from './db/note';
-import { helper, loadNoteList, noteList } from './makedetail';
+import { helper, loadNoteList, noteKey, noteList } from './makedetail';
 import { reportFailure } from './ui/report';
 import { useStore } from './ui/store';
 
@@ -43,8 +42,6 @@ function _allDeleteNote(): void {
     .catch(reportFailure('Deleting all notes'));
 }
 
-const keyOf = (note: Note, index: number) => (note.id === null ? `new-${index}` : String(note.id));
-
 export const finalPage = function FinalPage() {
   const notes = useStore(noteList);
 
@@ -56,7 +53,7 @@ export const finalPage = function FinalPage() {
     <View style={styles.screen}>
       <FlatList
         data={notes}
-        keyExtractor={keyOf}
+        keyExtractor={noteKey}
         contentContainerStyle={styles.content}
         renderItem={({ item }) => (
           <Card style={styles.card} mode="elevated">

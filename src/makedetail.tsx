@@ -34,7 +34,9 @@ export function helper(): DatabaseHelper {
   return (databaseHelper ??= DatabaseHelper());
 }
 
-const keyOf = (note: Note, index: number) => (note.id === null ? `new-${index}` : String(note.id));
+/** A list key that stays with its note: the id the database gave it. */
+export const noteKey = (note: Note, index: number) =>
+  note.id === null ? `new-${index}` : String(note.id);
 
 export function MakeDetail() {
   const notes = useStore(noteList);
@@ -65,7 +67,7 @@ export function MakeDetail() {
       <FlatList
         testID="note-list"
         data={notes}
-        keyExtractor={keyOf}
+        keyExtractor={noteKey}
         initialNumToRender={12}
         windowSize={7}
         renderItem={({ item }) => (
