@@ -34,7 +34,7 @@ import {
 import { showCupertinoAlert } from './ui/cupertinoAlert';
 import { Form, FormKey, TextEditingController } from './ui/form';
 import { reportFailure } from './ui/report';
-import { screenClassOf } from './ui/screenClass';
+import { bySize, screenClassOf } from './ui/screenClass';
 import { useStrips } from './ui/strips';
 import { CustomTextField } from './ui/widgets/customtextfield';
 
@@ -62,9 +62,7 @@ export function entryNotes(): readonly Note[] {
 /** Screen metrics and the sizes they give, recomputed at every build. */
 export function entrySizes(_width: number, _height: number, _pixelRatio: number) {
   const screenClass = screenClassOf(_width, _pixelRatio);
-  const _large = screenClass === 'large';
-  const _medium = screenClass === 'medium';
-  const pick = <T,>(large: T, medium: T, small: T) => (_large ? large : _medium ? medium : small);
+  const pick = <T,>(large: T, medium: T, small: T) => bySize(screenClass, { large, medium, small });
   return {
     _width,
     _height,
