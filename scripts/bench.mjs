@@ -4,10 +4,19 @@
 //   npm run bench                 export the app and a blank Expo app, then measure
 //   npm run bench -- --no-export  measure the exports already in dist/ and .bench/blank/dist
 //   npm run bench -- --quick      fewer notes and runs, to try the script out
+//   npm run bench -- --start      only the start-up figures
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync, execSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
+const startOnly = args.has('--start');
 const RUNS = quick ? 3 : 5;
 const LEVELS = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];
 const TOP = LEVELS.at(-1);
@@ -32,24 +42,37 @@ const percentile = (values, p) => {
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const started = Date.now();
-const log = (line) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(1)} s] ${line}\n`);
+const log = (line) =>
+  process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(1)} s] ${line}\n`);
 
 // A note of about 100 bytes.
-const noteText = (i) => `Note ${String(i).padStart(6, '0')}: ` + 'a quiet day, a long walk, and tea with friends by the sea. '.slice(0, 86);
+const noteText = (i) =>
+  `Note ${String(i).padStart(6, '0')}: ` +
+  'a quiet day, a long walk, and tea with friends by the sea. '.slice(0, 86);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 function exportBlankApp() {
   const blank = join(root, '.bench', 'blank');
   rmSync(blank, { recursive: true, force: true });
   mkdirSync(blank, { recursive: true });
-  writeFileSync(join(blank, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  writeFileSync(
+    join(blank, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
   writeFileSync(
     join(blank, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(blank, 'index.js'),
@@ -61,14 +84,25 @@ function exportBlankApp() {
       '',
     ].join('\n'),
   );
-  writeFileSync(join(blank, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(blank, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: blank, env, stdio: 'ignore' });
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: blank,
+    env,
+    stdio: 'ignore',
+  });
   return join(blank, 'dist');
 }
 
 function serve(folder, port) {
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port), folder], { stdio: 'ignore' });
+  const server = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'serve-web.mjs'), String(port), folder],
+    { stdio: 'ignore' },
+  );
   return server;
 }
 
@@ -84,16 +118,27 @@ async function waitForServer(url) {
   throw new Error(`${url} did not come up`);
 }
 
+const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzipped JavaScript of an export: the scripts its page loads up front, and all of it. */
 function gzippedJs(folder) {
   const dir = join(folder, '_expo', 'static', 'js', 'web');
-  let total = 0;
-  for (const file of readdirSync(dir)) if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
-  return total;
+  const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const upFront = all.filter((file) => html.includes(`/_expo/static/js/web/${file}`));
+  const sum = (files) => files.reduce((total, file) => total + gzipped(join(dir, file)), 0);
+  return { upFront: sum(upFront), all: sum(all) };
 }
 
 async function newPage(browser, hooks = true) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  if (hooks) await context.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (hooks)
+    await context.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
   const page = await context.newPage();
   return { context, page };
 }
@@ -104,9 +149,13 @@ async function openHome(page, url) {
 }
 
 async function seedTo(page, count) {
-  const have = await page.evaluate(async () => (await globalThis.tessalyDebug.query('SELECT count(*) AS n FROM notetable'))[0].n);
+  const have = await page.evaluate(
+    async () => (await globalThis.tessalyDebug.query('SELECT count(*) AS n FROM notetable'))[0].n,
+  );
   for (let start = have; start < count; start += 5_000) {
-    const texts = Array.from({ length: Math.min(5_000, count - start) }, (_, i) => noteText(start + i + 1));
+    const texts = Array.from({ length: Math.min(5_000, count - start) }, (_, i) =>
+      noteText(start + i + 1),
+    );
     await page.evaluate((texts) => globalThis.tessalyDebug.seed(texts), texts);
   }
 }
@@ -125,7 +174,9 @@ async function measureRead(page, count) {
     }
     return { ours, bare };
   }, RUNS);
-  const rows = await page.evaluate(() => globalThis.tessalyDebug.query('SELECT id, note FROM notetable'));
+  const rows = await page.evaluate(() =>
+    globalThis.tessalyDebug.query('SELECT id, note FROM notetable'),
+  );
   const db = new Database(':memory:');
   db.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
   const insert = db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
@@ -159,9 +210,13 @@ async function measureList(page) {
   for (let i = 0; i < RUNS; i++) {
     const result = await page.evaluate(async () => {
       const tasks = [];
-      const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
+      const observer = new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => tasks.push(entry.duration)),
+      );
       observer.observe({ type: 'longtask', buffered: false });
-      const button = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent?.includes('Make List'));
+      const button = [...document.querySelectorAll('[role="button"]')].find((el) =>
+        el.textContent?.includes('Make List'),
+      );
       const start = performance.now();
       button.click();
       await new Promise((resolve, reject) => {
@@ -178,7 +233,11 @@ async function measureList(page) {
       const painted = performance.now() - start;
       await new Promise((resolve) => setTimeout(resolve, 300));
       observer.disconnect();
-      return { painted, longTasks: tasks, cards: document.querySelectorAll('[data-testid="card"]').length };
+      return {
+        painted,
+        longTasks: tasks,
+        cards: document.querySelectorAll('[data-testid="card"]').length,
+      };
     });
     opens.push(result.painted);
     cards = result.cards;
@@ -212,7 +271,10 @@ function frameShare(page, selector = null, step = 0) {
         };
         requestAnimationFrame(frame);
       });
-      return { share: intervals.filter((i) => i <= 20).length / intervals.length, frames: intervals.length };
+      return {
+        share: intervals.filter((i) => i <= 20).length / intervals.length,
+        frames: intervals.length,
+      };
     },
     { selector, step },
   );
@@ -228,11 +290,15 @@ async function measureWrites(page, count) {
       Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(field, text);
       field.dispatchEvent(new Event('input', { bubbles: true }));
       await new Promise((r) => setTimeout(r, 0));
-      const add = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === 'ADD');
+      const add = [...document.querySelectorAll('[role="button"]')].find(
+        (el) => el.textContent === 'ADD',
+      );
       const start = performance.now();
       add.click();
       for (;;) {
-        const [row] = await globalThis.tessalyDebug.query(`SELECT note FROM notetable ORDER BY id DESC LIMIT 1`);
+        const [row] = await globalThis.tessalyDebug.query(
+          `SELECT note FROM notetable ORDER BY id DESC LIMIT 1`,
+        );
         if (row?.note === text) return performance.now() - start;
         await new Promise((r) => setTimeout(r, 0));
       }
@@ -250,7 +316,9 @@ async function measureRawInserts(page) {
     const out = [];
     for (let i = 0; i < runs * 4; i++) {
       const t = performance.now();
-      await globalThis.tessalyDebug.query("INSERT INTO notetable (id, note) VALUES (NULL, 'raw insert probe')");
+      await globalThis.tessalyDebug.query(
+        "INSERT INTO notetable (id, note) VALUES (NULL, 'raw insert probe')",
+      );
       out.push(performance.now() - t);
     }
     await globalThis.tessalyDebug.query("DELETE FROM notetable WHERE note = 'raw insert probe'");
@@ -277,7 +345,8 @@ async function measureStart(browser, url, selector) {
     await page.goto(url, { waitUntil: 'commit' });
     const t = await page.evaluate(async (selector) => {
       await new Promise((resolve) => {
-        const check = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(check));
+        const check = () =>
+          document.querySelector(selector) ? resolve() : requestAnimationFrame(check);
         check();
       });
       await new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -298,14 +367,22 @@ async function main() {
   }
   const appPort = 4350;
   const blankPort = 4351;
-  const servers = [serve(join(root, 'dist'), appPort), serve(join(root, '.bench', 'blank', 'dist'), blankPort)];
+  const servers = [
+    serve(join(root, 'dist'), appPort),
+    serve(join(root, '.bench', 'blank', 'dist'), blankPort),
+  ];
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
   await waitForServer(appUrl);
   await waitForServer(blankUrl);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const rows = [];
   try {
@@ -315,8 +392,29 @@ async function main() {
     const blankStart = await measureStart(browser, blankUrl, '[data-testid="blank"]');
     const appGz = gzippedJs(join(root, 'dist'));
     const blankGz = gzippedJs(join(root, '.bench', 'blank', 'dist'));
-    rows.push(['Start: navigation to first splash frame', ms(appStart), `blank Expo app ${ms(blankStart)}`, ratio(appStart, blankStart), '≤ 1.5×']);
-    rows.push(['Start: web bundle, gzipped', `${(appGz / 1024).toFixed(0)} KiB`, `blank Expo app ${(blankGz / 1024).toFixed(0)} KiB`, ratio(appGz, blankGz), '—']);
+    rows.push([
+      'Start: navigation to first splash frame',
+      ms(appStart),
+      `blank Expo app ${ms(blankStart)}`,
+      ratio(appStart, blankStart),
+      '≤ 1.5×',
+    ]);
+    const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+    rows.push([
+      'Start: scripts before the first frame, gzipped',
+      kib(appGz.upFront),
+      `blank Expo app ${kib(blankGz.upFront)}`,
+      ratio(appGz.upFront, blankGz.upFront),
+      '—',
+    ]);
+    rows.push([
+      'Start: whole web bundle, gzipped',
+      kib(appGz.all),
+      `blank Expo app ${kib(blankGz.all)}`,
+      ratio(appGz.all, blankGz.all),
+      '—',
+    ]);
+    if (startOnly) return printTable(rows);
 
     // Write on an empty table.
     log('writes on an empty table …');
@@ -333,7 +431,13 @@ async function main() {
       await seedTo(page, level);
       log(`reads at ${level} …`);
       const read = await measureRead(page, level);
-      rows.push([`Read: allNote at ${level.toLocaleString('en-US')}`, ms(read.ours), `Node better-sqlite3 ${ms(read.node)}; bare expo-sqlite ${ms(read.bare)}`, `${ratio(read.ours, read.node)} / ${ratio(read.ours, read.bare)}`, '≤ 1.2× of bare']);
+      rows.push([
+        `Read: allNote at ${level.toLocaleString('en-US')}`,
+        ms(read.ours),
+        `Node better-sqlite3 ${ms(read.node)}; bare expo-sqlite ${ms(read.bare)}`,
+        `${ratio(read.ours, read.node)} / ${ratio(read.ours, read.bare)}`,
+        '≤ 1.2× of bare',
+      ]);
       if (level === 1_000 || level === 10_000 || level === TOP) {
         log(`list at ${level} …`);
         // A fresh start of the app (same browser storage), so the list opens on a
@@ -346,12 +450,30 @@ async function main() {
     }
     for (const level of Object.keys(list).filter((key) => key !== 'scroll')) {
       const n = Number(level).toLocaleString('en-US');
-      rows.push([`List: "Make List" to first card at ${n}`, ms(list[level].open), `${list[level].cards} cards mounted`, '—', 'cards flat in N']);
-      rows.push([`List: long tasks while opening at ${n}`, ms(list[level].longTask), '—', '—', '≤ 200 ms at 10k']);
+      rows.push([
+        `List: "Make List" to first card at ${n}`,
+        ms(list[level].open),
+        `${list[level].cards} cards mounted`,
+        '—',
+        'cards flat in N',
+      ]);
+      rows.push([
+        `List: long tasks while opening at ${n}`,
+        ms(list[level].longTask),
+        '—',
+        '—',
+        '≤ 200 ms at 10k',
+      ]);
     }
     if (list.scroll) {
       const idle = await measureIdleFrames(browser, blankUrl);
-      rows.push([`List: frames ≤ 20 ms in a 5 s scroll at ${TOP.toLocaleString('en-US')}`, `${(list.scroll.share * 100).toFixed(1)} %`, `${list.scroll.frames} frames; an idle blank page ${(idle * 100).toFixed(1)} %`, '—', '≥ 95 %']);
+      rows.push([
+        `List: frames ≤ 20 ms in a 5 s scroll at ${TOP.toLocaleString('en-US')}`,
+        `${(list.scroll.share * 100).toFixed(1)} %`,
+        `${list.scroll.frames} frames; an idle blank page ${(idle * 100).toFixed(1)} %`,
+        '—',
+        '≥ 95 %',
+      ]);
     }
 
     // Write at the largest size.
@@ -361,25 +483,53 @@ async function main() {
     await page.waitForTimeout(500);
     const fullWrites = await measureWrites(page, TOP);
     const fullRaw = await measureRawInserts(page);
-    rows.push([`Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`, ms(fullRaw.p50), `empty table ${ms(emptyRaw.p50)}`, ratio(fullRaw.p50, emptyRaw.p50), 'flat in N']);
-    rows.push(['Write: "ADD" to row, p50', ms(fullWrites.p50), `empty table ${ms(emptyWrites.p50)}`, ratio(fullWrites.p50, emptyWrites.p50), '≤ 1.3×']);
-    rows.push(['Write: "ADD" to row, p95', ms(fullWrites.p95), `empty table ${ms(emptyWrites.p95)}`, ratio(fullWrites.p95, emptyWrites.p95), '≤ 1.3×']);
+    rows.push([
+      `Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`,
+      ms(fullRaw.p50),
+      `empty table ${ms(emptyRaw.p50)}`,
+      ratio(fullRaw.p50, emptyRaw.p50),
+      'flat in N',
+    ]);
+    rows.push([
+      'Write: "ADD" to row, p50',
+      ms(fullWrites.p50),
+      `empty table ${ms(emptyWrites.p50)}`,
+      ratio(fullWrites.p50, emptyWrites.p50),
+      '≤ 1.3×',
+    ]);
+    rows.push([
+      'Write: "ADD" to row, p95',
+      ms(fullWrites.p95),
+      `empty table ${ms(emptyWrites.p95)}`,
+      ratio(fullWrites.p95, emptyWrites.p95),
+      '≤ 1.3×',
+    ]);
     await context.close();
   } finally {
     await browser.close();
     servers.forEach((server) => server.kill());
   }
 
-  const version = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  printTable(rows);
+}
+
+function printTable(rows) {
+  const version = execFileSync(chromiumPath(), ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}, ${version}`;
-  const header = '| Figure | Tessaly? | Compared with | Ratio | Target |\n| --- | --- | --- | --- | --- |';
+  const header =
+    '| Figure | Tessaly? | Compared with | Ratio | Target |\n| --- | --- | --- | --- | --- |';
   const table = [header, ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n');
   console.log(table);
   console.log(`\n${RUNS} runs each, medians; ${machine}`);
-  if (!quick) {
+  if (!quick && !startOnly) {
     const docs = join(root, 'docs', 'benchmarks.md');
     const previous = existsSync(docs) ? readFileSync(docs, 'utf8') : '';
-    const notes = previous.includes('<!-- notes -->') ? previous.slice(previous.indexOf('<!-- notes -->')) : '<!-- notes -->\n';
+    const notes = previous.includes('<!-- notes -->')
+      ? previous.slice(previous.indexOf('<!-- notes -->'))
+      : '<!-- notes -->\n';
     writeFileSync(
       docs,
       `# Benchmarks\n\nThe web build in headless Chromium at 360 × 740, scale factor 3, against notes of about 100 bytes seeded through the app's own storage code. Every figure is the median of ${RUNS} runs; ratios are measured side by side in the same run.\n\nRerun with \`npm run bench\` (it exports the app and a blank Expo SDK 56 app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes).\n\nLatest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:\n\n${table}\n\n${notes}`,

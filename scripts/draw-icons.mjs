@@ -65,11 +65,20 @@ function render(size, pixel) {
   const rgba = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const [cr, cg, cb, ca] = pixel((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          const [cr, cg, cb, ca] = pixel(
+            (px + (sx + 0.5) / samples) / size,
+            (py + (sy + 0.5) / samples) / size,
+          );
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       }
       const o = (py * size + px) * 4;
@@ -89,7 +98,8 @@ const appIcon = (x, y) => {
   const t = Math.min(1, Math.max(0, (x + y) / 2));
   return [0, 1, 2].map((i) => Math.round(ORANGE[i] + (PINK[i] - ORANGE[i]) * t)).concat(1);
 };
-const notificationIcon = (x, y) => (crescent(x, y) || star(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0]);
+const notificationIcon = (x, y) =>
+  crescent(x, y) || star(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0];
 
 writeFileSync('assets/images/app_icon.png', render(1024, appIcon));
 writeFileSync('assets/images/notification_icon.png', render(96, notificationIcon));

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { render } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../src/contants/contants';
-import { AppProviders, RootStack } from '../src/main';
+import { AppProviders, RootStack } from '../src/app';
 import { navigationTheme } from '../src/ui/theme';
 
 /** Renders the app's real navigator and providers, starting at `initialRouteName`. */

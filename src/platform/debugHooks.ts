@@ -19,10 +19,6 @@ export type DebugHooks = {
   bareAllNote(): Promise<number>;
 };
 
-export function wantsDebugHooks(): boolean {
-  return (globalThis as { __TESSALY_DEBUG_HOOKS__?: unknown }).__TESSALY_DEBUG_HOOKS__ === true;
-}
-
 export function installDebugHooks(): void {
   let bare: SQLite.SQLiteDatabase | null = null;
   const hooks: DebugHooks = {

@@ -2,5 +2,5 @@ import type { SingleTab } from './singleTab.types';
 
 // A phone runs one instance of the app, which always has the database.
 export const singleTab = {
-  claim: async () => true,
+  claim: async (): Promise<boolean> => true,
 } satisfies SingleTab;

@@ -1,6 +1,10 @@
 import { DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { BACKGROUND } from './palette';
+
+export { BACKGROUND };
+
 export const APP_TITLE = 'Tessaly?';
 export const LOCALE = 'en-US';
 
@@ -14,6 +18,7 @@ export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
+    background: BACKGROUND,
     primary: PRIMARY,
     onPrimary: '#FFFFFF',
     primaryContainer: PRIMARY,
@@ -21,8 +26,6 @@ export const paperTheme: MD3Theme = {
     inversePrimary: '#AD1457',
   },
 };
-
-export const BACKGROUND = paperTheme.colors.background;
 
 export const navigationTheme: Theme = {
   ...NavigationDarkTheme,

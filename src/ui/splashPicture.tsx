@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { BACKGROUND } from './palette';
+
+export const SPLASH_SIDE = 250;
+export const GROW_MS = 2000;
+/** The ease curve of CSS: cubic-bezier(0.25, 0.1, 0.25, 1.0). */
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+const appIcon = require('../../assets/images/app_icon.png');
+
+// The splash can be painted twice over: first while the rest of the app loads,
+// then by the splash route. Both draw from one clock, started at the first
+// frame, so the picture grows on without a jump and the 3 s count from when it
+// first showed.
+let shownAt: number | null = null;
+
+/** Milliseconds since the splash first showed; starts the clock if it has not started. */
+export function splashElapsed(): number {
+  shownAt ??= Date.now();
+  return Date.now() - shownAt;
+}
+
+/** The splash is over: a later splash starts from nothing. */
+export function endSplash(): void {
+  shownAt = null;
+}
+
+/** The full-screen dark page with the app icon growing from nothing to 250 points. */
+export function SplashPicture() {
+  // Linear time 0…1, put through the ease curve below.
+  const [time] = useState(() => new Animated.Value(Math.min(1, splashElapsed() / GROW_MS)));
+
+  useEffect(() => {
+    const elapsed = splashElapsed();
+    time.setValue(Math.min(1, elapsed / GROW_MS));
+    const growth = Animated.timing(time, {
+      toValue: 1,
+      duration: Math.max(0, GROW_MS - elapsed),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    growth.start();
+    return () => growth.stop();
+  }, [time]);
+
+  const side = time.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, SPLASH_SIDE],
+    easing: ease,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Animated.Image
+        source={appIcon}
+        resizeMode="center"
+        accessibilityIgnoresInvertColors
+        testID="splash-picture"
+        style={{ width: side, height: side }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BACKGROUND,
+  },
+});
