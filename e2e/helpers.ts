@@ -1,5 +1,6 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
 
 export const SHOTS = 'e2e/.artifacts/screens';
 
@@ -8,6 +9,45 @@ export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00
   await page.clock.install({ time: at });
   await page.clock.pauseAt(at);
   await page.goto('/');
+}
+
+const BACKGROUND = [28, 27, 31];
+
+/** Whether the screenshot's pixel at (x, y) in page points is the page background. */
+function isBackground(png: PNG, x: number, y: number, scale: number) {
+  const at = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
+  return BACKGROUND.every((value, i) => Math.abs(png.data[at + i]! - value) <= 6);
+}
+
+/**
+ * The splash picture is drawn whole into its square: the icon's rounded corners
+ * leave the background showing, its edges reach the square's.
+ */
+export async function expectWholePicture(page: Page) {
+  const { x, y, width: side } = (await page.getByTestId('splash-picture').boundingBox())!;
+  const png = PNG.sync.read(await page.screenshot());
+  const scale = png.width / page.viewportSize()!.width;
+  const near = 3;
+  const far = side - near;
+  const corners = [
+    [near, near],
+    [far, near],
+    [near, far],
+    [far, far],
+  ];
+  const edges = [
+    [side / 2, near],
+    [near, side / 2],
+    [far, side / 2],
+    [side / 2, far],
+  ];
+  const background = (points: number[][]) =>
+    points.map(([px, py]) => isBackground(png, x + px!, y + py!, scale));
+  expect(side).toBeGreaterThan(200);
+  expect({ corners: background(corners), edges: background(edges) }).toEqual({
+    corners: [true, true, true, true],
+    edges: [false, false, false, false],
+  });
 }
 
 export async function pictureSide(page: Page): Promise<number> {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { pictureSide, startPaused } from './helpers';
+import { expectWholePicture, pictureSide, startPaused } from './helpers';
 
 test('the document is titled and dark', async ({ page }) => {
   await page.goto('/');
@@ -33,49 +33,71 @@ test('the splash picture grows on the ease curve and gives way at 3 s', async ({
   await expect(page.getByText("Let's Go")).toBeVisible();
 });
 
-test('the splash shows before the rest of the app has loaded and grows on through the hand-over', async ({
+test('the whole picture shows at full size, however few frames the page had while it grew', async ({
   page,
 }) => {
-  // Hold back every script but the first, as a slow network would.
-  let first = true;
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    if (first) first = false;
-    else await new Promise((resolve) => setTimeout(resolve, 1000));
-    await route.continue();
-  });
-  // Every frame from the start: the picture's side, or -1 without it, and
-  // whether the home page is there.
-  await page.addInitScript(() => {
-    const frames: { at: number; side: number; home: boolean }[] = [];
-    Object.assign(globalThis, { splashFrames: frames });
-    const sample = (at: number) => {
-      const picture = document.querySelector('[data-testid="splash-picture"]');
-      const home = document.body?.innerText.includes("Let's Go") ?? false;
-      frames.push({ at, side: picture ? picture.getBoundingClientRect().width : -1, home });
-      if (!home) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
-  await page.goto('/');
-  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
-  const frames = await page.evaluate(
-    () =>
-      (globalThis as unknown as { splashFrames: { at: number; side: number; home: boolean }[] })
-        .splashFrames,
-  );
-
-  const shown = frames.findIndex((frame) => frame.side >= 0);
-  const home = frames.findIndex((frame) => frame.home);
-  expect(shown).toBeGreaterThanOrEqual(0);
-  const splash = frames.slice(shown, home);
-  const sides = splash.map((frame) => frame.side);
-  // On every frame until the home page: the picture, never smaller than before.
-  expect(sides.every((side) => side >= 0)).toBe(true);
-  const shrinks = sides.filter((side, i) => i > 0 && side < sides[i - 1]! - 0.5);
-  expect(shrinks).toEqual([]);
-  expect(sides.at(-1)).toBeCloseTo(250, 0);
-  // Three seconds from its first frame, although the app came a second late.
-  const shownFor = frames[home]!.at - frames[shown]!.at;
-  expect(shownFor).toBeGreaterThan(2950);
-  expect(shownFor).toBeLessThan(3300);
+  // The growth in one jump of the page's clock, as on a page too busy to paint.
+  await startPaused(page);
+  await expect(page.getByTestId('splash-picture')).toBeAttached();
+  await page.clock.runFor(2100);
+  await expectWholePicture(page);
 });
+
+type Frame = { at: number; side: number; home: boolean };
+
+/** Records, on every frame from the start, the picture's side (-1 without it) and whether home is there. */
+function recordFrames() {
+  const frames: Frame[] = [];
+  Object.assign(globalThis, { splashFrames: frames });
+  const sample = (at: number) => {
+    const picture = document.querySelector('[data-testid="splash-picture"]');
+    const home = document.body?.innerText.includes("Let's Go") ?? false;
+    frames.push({ at, side: picture ? picture.getBoundingClientRect().width : -1, home });
+    if (!home) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+for (const { late, when } of [
+  { late: 1000, when: 'while it grows' },
+  { late: 2000, when: 'after it has grown' },
+]) {
+  test(`the splash shows before the rest of the app, which may come ${when}, and goes on whole`, async ({
+    page,
+  }) => {
+    // Hold back every script but the first, as a slow network would.
+    let first = true;
+    await page.route('**/_expo/static/js/web/*.js', async (route) => {
+      if (first) first = false;
+      else await new Promise((resolve) => setTimeout(resolve, late));
+      await route.continue();
+    });
+    await page.addInitScript(recordFrames);
+    const appLoaded = page.waitForResponse(/\/app-[0-9a-f]+\.js$/);
+    await page.goto('/');
+
+    // Once the rest has come, the splash is still there, the whole picture
+    // inside its square: rounded corners on the background, colour at the edges.
+    await appLoaded;
+    await page.waitForTimeout(200);
+    await expectWholePicture(page);
+
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    const frames = await page.evaluate(
+      () => (globalThis as unknown as { splashFrames: Frame[] }).splashFrames,
+    );
+    const shown = frames.findIndex((frame) => frame.side >= 0);
+    const home = frames.findIndex((frame) => frame.home);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    const sides = frames.slice(shown, home).map((frame) => frame.side);
+    // On every frame until the home page: the picture, never smaller than before.
+    expect(sides.every((side) => side >= 0)).toBe(true);
+    const shrinks = sides.filter((side, i) => i > 0 && side < sides[i - 1]! - 0.5);
+    expect(shrinks).toEqual([]);
+    expect(sides.at(-1)).toBeCloseTo(250, 0);
+    // Three seconds from its first frame, however late the rest of the app came.
+    const shownFor = frames[home]!.at - frames[shown]!.at;
+    expect(shownFor).toBeGreaterThan(2950);
+    expect(shownFor).toBeLessThan(3300);
+  });
+}

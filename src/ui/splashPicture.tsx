@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { BACKGROUND } from './palette';
 
@@ -9,6 +9,8 @@ export const GROW_MS = 2000;
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
 const appIcon = require('../../assets/images/app_icon.png');
+/** The picture's own side in points: a 1024 px file, with no @2x or @3x variants. */
+export const APP_ICON_SIDE = 1024;
 
 // The splash can be painted twice over: first while the rest of the app loads,
 // then by the splash route. Both draw from one clock, started at the first
@@ -53,13 +55,17 @@ export function SplashPicture() {
 
   return (
     <View style={styles.screen}>
-      <Animated.Image
-        source={appIcon}
-        resizeMode="center"
-        accessibilityIgnoresInvertColors
-        testID="splash-picture"
-        style={{ width: side, height: side }}
-      />
+      <Animated.View testID="splash-picture" style={[styles.square, { width: side, height: side }]}>
+        {/* Centred in the square, shrunk to fit, never enlarged beyond its own
+            size. Done here rather than with resizeMode "center", whose web form
+            can miss the fit when it mounts on a picture already in the cache. */}
+        <Image
+          source={appIcon}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={styles.picture}
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -71,4 +77,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BACKGROUND,
   },
+  square: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%', maxWidth: APP_ICON_SIDE, maxHeight: APP_ICON_SIDE },
 });

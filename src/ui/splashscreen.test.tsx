@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { MAKE_LIST, SPLASH_SCREEN } from '../contants/contants';
+import { APP_ICON_SIDE } from './splashPicture';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -35,5 +38,18 @@ describe('SplashScreen', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the splash picture', () => {
+  // The picture is never drawn beyond its own size, which the code knows as a
+  // number: it must be the file's, at one pixel per point.
+  it('has the side in points that the file has in pixels', () => {
+    const folder = join(__dirname, '../../assets/images');
+    const png = readFileSync(join(folder, 'app_icon.png'));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([APP_ICON_SIDE, APP_ICON_SIDE]);
+    expect(readdirSync(folder).filter((name) => /^app_icon@\d+(\.\d+)?x\.png$/.test(name))).toEqual(
+      [],
+    );
   });
 });
