@@ -40,3 +40,23 @@ test('the home page, the list and the landing page have no serious accessibility
   await expect(page.getByRole('button', { name: 'Delete all notes' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the pages shown instead of the app have no serious accessibility faults', async ({
+  context,
+  page,
+}) => {
+  // A load that failed.
+  await page.route(/\/app-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.close();
+
+  // A second tab.
+  const first = await context.newPage();
+  await openHome(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
+  expect(await seriousViolations(second)).toEqual([]);
+});

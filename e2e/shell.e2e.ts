@@ -101,3 +101,18 @@ for (const { late, when } of [
     expect(shownFor).toBeLessThan(3300);
   });
 }
+
+test('a page whose app bundle does not arrive says so, and starts on reload', async ({ page }) => {
+  const appBundle = /\/app-[0-9a-f]+\.js$/;
+  await page.route(appBundle, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  await expect(
+    page.getByText(
+      'Tessaly? could not finish loading. Check the connection, then reload this page.',
+    ),
+  ).toBeVisible();
+
+  await page.unroute(appBundle);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+});

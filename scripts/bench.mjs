@@ -338,24 +338,51 @@ async function measureIdleFrames(browser, url) {
 }
 
 /** From navigation to the first frame with the splash picture (or the blank app's view). */
-async function measureStart(browser, url, selector) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser, false);
-    await page.goto(url, { waitUntil: 'commit' });
-    const t = await page.evaluate(async (selector) => {
-      await new Promise((resolve) => {
-        const check = () =>
-          document.querySelector(selector) ? resolve() : requestAnimationFrame(check);
-        check();
-      });
-      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      return performance.now();
-    }, selector);
-    times.push(t);
-    await context.close();
+async function firstFrame(browser, url, selector) {
+  const { context, page } = await newPage(browser, false);
+  await page.goto(url, { waitUntil: 'commit' });
+  const t = await page.evaluate(async (selector) => {
+    await new Promise((resolve) => {
+      const check = () =>
+        document.querySelector(selector) ? resolve() : requestAnimationFrame(check);
+      check();
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    return performance.now();
+  }, selector);
+  await context.close();
+  return t;
+}
+
+/**
+ * Start-up of the app and of the blank app, taken in turns so that both see the
+ * same state of the machine; one round of each first, not counted, warms the
+ * browser. Each start is cheap, so this takes three times the usual runs.
+ */
+async function measureStarts(browser, app, blank) {
+  const times = { app: [], blank: [] };
+  for (let i = -1; i < RUNS * 3; i++) {
+    for (const [name, { url, selector }] of Object.entries({ app, blank })) {
+      const t = await firstFrame(browser, url, selector);
+      if (i >= 0) times[name].push(t);
+    }
   }
-  return median(times);
+  return { app: median(times.app), blank: median(times.blank) };
+}
+
+/** Frame share over a 5 s scroll of the list from its top: the median of the runs, and the first run, which starts right after the list opened. */
+async function measureScroll(page) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => document.querySelector('[data-testid="note-list"]').scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    runs.push(await frameShare(page, '[data-testid="note-list"]', 40));
+  }
+  return {
+    share: median(runs.map((run) => run.share)),
+    frames: median(runs.map((run) => run.frames)),
+    first: runs[0].share,
+  };
 }
 
 async function main() {
@@ -388,8 +415,11 @@ async function main() {
   try {
     // Start.
     log('start …');
-    const appStart = await measureStart(browser, appUrl, '[data-testid="splash-picture"]');
-    const blankStart = await measureStart(browser, blankUrl, '[data-testid="blank"]');
+    const { app: appStart, blank: blankStart } = await measureStarts(
+      browser,
+      { url: appUrl, selector: '[data-testid="splash-picture"]' },
+      { url: blankUrl, selector: '[data-testid="blank"]' },
+    );
     const appGz = gzippedJs(join(root, 'dist'));
     const blankGz = gzippedJs(join(root, '.bench', 'blank', 'dist'));
     rows.push([
@@ -445,7 +475,7 @@ async function main() {
         await openHome(page, appUrl);
         await openDrawer(page);
         list[level] = await measureList(page);
-        if (level === TOP) list.scroll = await frameShare(page, '[data-testid="note-list"]', 40);
+        if (level === TOP) list.scroll = await measureScroll(page);
       }
     }
     for (const level of Object.keys(list).filter((key) => key !== 'scroll')) {
@@ -470,7 +500,7 @@ async function main() {
       rows.push([
         `List: frames ≤ 20 ms in a 5 s scroll at ${TOP.toLocaleString('en-US')}`,
         `${(list.scroll.share * 100).toFixed(1)} %`,
-        `${list.scroll.frames} frames; an idle blank page ${(idle * 100).toFixed(1)} %`,
+        `${list.scroll.frames} frames; first scroll after opening ${(list.scroll.first * 100).toFixed(1)} %; an idle blank page ${(idle * 100).toFixed(1)} %`,
         '—',
         '≥ 95 %',
       ]);

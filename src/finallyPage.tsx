@@ -1,9 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from './contants/contants';
+import type { Note } from './db/note';
 import { helper, loadNoteList, noteKey, noteList } from './makedetail';
 import { reportFailure } from './ui/report';
 import { useStore } from './ui/store';
@@ -42,6 +43,19 @@ function _allDeleteNote(): void {
     .catch(reportFailure('Deleting all notes'));
 }
 
+/** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
+const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content style={styles.row}>
+        <Text variant="titleMedium">{note.note ?? ''}</Text>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
+
 export const finalPage = function FinalPage() {
   const notes = useStore(noteList);
 
@@ -55,13 +69,7 @@ export const finalPage = function FinalPage() {
         data={notes}
         keyExtractor={noteKey}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => (
-          <Card style={styles.card} mode="elevated">
-            <Card.Content style={styles.row}>
-              <Text variant="titleMedium">{item.note ?? ''}</Text>
-            </Card.Content>
-          </Card>
-        )}
+        renderItem={renderNote}
       />
       <FAB
         icon="delete"

@@ -5,11 +5,16 @@ import { orientation } from './platform/orientation';
 import { singleTab } from './platform/singleTab';
 import { storage } from './platform/storage';
 import { SplashPicture } from './ui/splashPicture';
+import { StartFailed } from './ui/startFailed';
 
 // The first frame is the splash picture, which needs nothing but React Native.
 // The rest of the app (UI library, navigation, screens, storage) loads behind
 // it; on the web that is a bundle of its own, fetched from the first moment.
-const loadingApp = import('./app');
+// If it never comes, the page says so rather than staying on the splash.
+const loadingApp = import('./app').catch((error: unknown) => {
+  console.error(error);
+  return { default: () => <StartFailed onReload={storage.reload} /> };
+});
 const App = lazy(() => loadingApp);
 
 export function MyApp() {

@@ -7,6 +7,18 @@ import { DatabaseHelper } from './db/database_helper';
 import { Note } from './db/note';
 import { noteList } from './makedetail';
 
+// Counts the cards drawn, to see which rows render again.
+const mockCardRenders = { count: 0 };
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const React = jest.requireActual('react');
+  function CountedCard(props: object) {
+    mockCardRenders.count++;
+    return React.createElement(actual.Card, props);
+  }
+  return { ...actual, Card: Object.assign(CountedCard, actual.Card) };
+});
+
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const db = DatabaseHelper();
@@ -54,6 +66,17 @@ describe('note list', () => {
     expect(await storedTexts()).toEqual(['three', 'one']);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
     expect(screen.getByText('Ok')).toBeTruthy();
+  });
+
+  it('does not draw the other cards again when one note goes', async () => {
+    await store('one', 'two', 'three', 'four', 'five', 'six');
+    await openList(6);
+    mockCardRenders.count = 0;
+    fireEvent.press(deleteButtons()[2]!);
+    await waitFor(() => expect(shownTexts()).toEqual(['six', 'five', 'three', 'two', 'one']));
+    await waitFor(() => expect(deleteButtons()).toHaveLength(5));
+    expect(await screen.findByText('Deleted to List')).toBeTruthy();
+    expect(mockCardRenders.count).toBe(0);
   });
 
   it('deletes the only note and leaves an empty list', async () => {

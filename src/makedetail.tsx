@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { DatabaseHelper } from './db/database_helper';
@@ -38,6 +38,35 @@ export function helper(): DatabaseHelper {
 export const noteKey = (note: Note, index: number) =>
   note.id === null ? `new-${index}` : String(note.id);
 
+/**
+ * One note of the list. The list calls for every mounted row each time its
+ * window moves, so a row that has not changed must not render again.
+ */
+const NoteCard = memo(function NoteCard({
+  note,
+  onDelete,
+}: {
+  note: Note;
+  onDelete: (note: Note) => void;
+}) {
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Title
+        title={note.note ?? ''}
+        titleNumberOfLines={0}
+        style={styles.row}
+        right={() => (
+          <IconButton
+            icon="delete"
+            accessibilityLabel="Delete note"
+            onPress={() => onDelete(note)}
+          />
+        )}
+      />
+    </Card>
+  );
+});
+
 export function MakeDetail() {
   const notes = useStore(noteList);
   const { show, strip } = useStrips();
@@ -47,20 +76,27 @@ export function MakeDetail() {
     loadNoteList();
   }, []);
 
-  const deleteNote = (note: Note) => {
-    // A second tap while the note is on its way out, or a tap on an entry the
-    // list no longer holds, does nothing.
-    if (deleting.current.has(note) || !noteList.get().includes(note) || note.id === null) return;
-    deleting.current.add(note);
-    helper()
-      .deleteNote(note.id)
-      .then(() => {
-        noteList.set(noteList.get().filter((entry) => entry !== note));
-        show({ text: 'Deleted to List', action: { label: 'Ok' } });
-      })
-      .catch(reportFailure('Deleting the note'))
-      .finally(() => deleting.current.delete(note));
-  };
+  const deleteNote = useCallback(
+    (note: Note) => {
+      // A second tap while the note is on its way out, or a tap on an entry the
+      // list no longer holds, does nothing.
+      if (deleting.current.has(note) || !noteList.get().includes(note) || note.id === null) return;
+      deleting.current.add(note);
+      helper()
+        .deleteNote(note.id)
+        .then(() => {
+          noteList.set(noteList.get().filter((entry) => entry !== note));
+          show({ text: 'Deleted to List', action: { label: 'Ok' } });
+        })
+        .catch(reportFailure('Deleting the note'))
+        .finally(() => deleting.current.delete(note));
+    },
+    [show],
+  );
+  const renderItem: ListRenderItem<Note> = useCallback(
+    ({ item }) => <NoteCard note={item} onDelete={deleteNote} />,
+    [deleteNote],
+  );
 
   return (
     <View style={styles.screen}>
@@ -70,22 +106,7 @@ export function MakeDetail() {
         keyExtractor={noteKey}
         initialNumToRender={12}
         windowSize={7}
-        renderItem={({ item }) => (
-          <Card style={styles.card} mode="elevated">
-            <Card.Title
-              title={item.note ?? ''}
-              titleNumberOfLines={0}
-              style={styles.row}
-              right={() => (
-                <IconButton
-                  icon="delete"
-                  accessibilityLabel="Delete note"
-                  onPress={() => deleteNote(item)}
-                />
-              )}
-            />
-          </Card>
-        )}
+        renderItem={renderItem}
       />
       {strip}
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BACKGROUND } from './theme';
+import { BACKGROUND, DEEP_PINK } from './palette';
 
 export const OPEN_ELSEWHERE_TEXT =
   'Tessaly? is already open in another tab. Close that tab, then reload this page.';
@@ -13,7 +13,13 @@ export function OpenElsewhere({ onReload }: { onReload: () => void }) {
       <Text variant="titleMedium" style={styles.text}>
         {OPEN_ELSEWHERE_TEXT}
       </Text>
-      <Button mode="contained" onPress={onReload} style={styles.button}>
+      <Button
+        mode="contained"
+        buttonColor={DEEP_PINK}
+        textColor="#FFFFFF"
+        onPress={onReload}
+        style={styles.button}
+      >
         Reload
       </Button>
     </View>

@@ -3,3 +3,9 @@
 
 /** Paper's dark background, rgba(28, 27, 31). */
 export const BACKGROUND = '#1C1B1F';
+
+/** The pink accent, ARGB 0xFFFF4081. */
+export const PRIMARY = '#FF4081';
+
+/** A deeper pink that white text reads on at normal sizes. */
+export const DEEP_PINK = '#AD1457';

@@ -1,15 +1,13 @@
 import { DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { BACKGROUND } from './palette';
+import { BACKGROUND, DEEP_PINK, PRIMARY } from './palette';
 
-export { BACKGROUND };
+export { BACKGROUND, PRIMARY };
 
 export const APP_TITLE = 'Tessaly?';
 export const LOCALE = 'en-US';
 
-/** The pink accent, ARGB 0xFFFF4081. */
-export const PRIMARY = '#FF4081';
 export const LIGHT_ORANGE = '#FFCC80';
 
 // The pink accent and the colours Paper derives from its primary, so that no
@@ -23,7 +21,7 @@ export const paperTheme: MD3Theme = {
     onPrimary: '#FFFFFF',
     primaryContainer: PRIMARY,
     onPrimaryContainer: '#FFFFFF',
-    inversePrimary: '#AD1457',
+    inversePrimary: DEEP_PINK,
   },
 };
 
