@@ -148,6 +148,16 @@ async function openHome(page, url) {
   await page.getByText("Let's Go").waitFor({ timeout: 120_000 });
 }
 
+/**
+ * A fresh start of the home page, once its read of every note is through (a
+ * statement queued behind it has come back) and the page has gone quiet.
+ */
+async function settledHome(page, url) {
+  await openHome(page, url);
+  await page.evaluate(() => globalThis.tessalyDebug.query('SELECT 1'));
+  await page.waitForTimeout(1000);
+}
+
 async function seedTo(page, count) {
   const have = await page.evaluate(
     async () => (await globalThis.tessalyDebug.query('SELECT count(*) AS n FROM notetable'))[0].n,
@@ -160,20 +170,38 @@ async function seedTo(page, count) {
   }
 }
 
+/**
+ * Our read against the bare one, in turns whose order swaps every round so that
+ * neither always runs second (after the other's garbage). One round first, not
+ * counted, warms both; small tables get more rounds, since they are quick.
+ */
 async function measureRead(page, count) {
-  const timings = await page.evaluate(async (runs) => {
+  const rounds = count <= 10_000 ? RUNS * 4 : RUNS;
+  const timings = await page.evaluate(async (rounds) => {
+    const time = async (read) => {
+      const t = performance.now();
+      await read();
+      return performance.now() - t;
+    };
     const ours = [];
     const bare = [];
-    for (let i = 0; i < runs; i++) {
-      let t = performance.now();
-      await globalThis.tessalyDebug.bareAllNote();
-      bare.push(performance.now() - t);
-      t = performance.now();
-      await globalThis.tessalyDebug.allNote();
-      ours.push(performance.now() - t);
+    for (let i = -1; i < rounds; i++) {
+      const pair =
+        i % 2 === 0
+          ? [
+              await time(globalThis.tessalyDebug.bareAllNote),
+              await time(globalThis.tessalyDebug.allNote),
+            ]
+          : [
+              await time(globalThis.tessalyDebug.allNote),
+              await time(globalThis.tessalyDebug.bareAllNote),
+            ].reverse();
+      if (i < 0) continue;
+      bare.push(pair[0]);
+      ours.push(pair[1]);
     }
     return { ours, bare };
-  }, RUNS);
+  }, rounds);
   const rows = await page.evaluate(() =>
     globalThis.tessalyDebug.query('SELECT id, note FROM notetable'),
   );
@@ -283,7 +311,7 @@ function frameShare(page, selector = null, step = 0) {
 /** From pressing "ADD" to the row being in the table. */
 async function measureWrites(page, count) {
   const times = [];
-  for (let i = 0; i < Math.max(20, RUNS * 4); i++) {
+  for (let i = 0; i < RUNS * 12; i++) {
     const text = `write ${count} ${i}`;
     const elapsed = await page.evaluate(async (text) => {
       const field = document.querySelector('textarea[aria-label="Tessaly"]');
@@ -449,7 +477,7 @@ async function main() {
     // Write on an empty table.
     log('writes on an empty table …');
     const { context, page } = await newPage(browser);
-    await openHome(page, appUrl);
+    await settledHome(page, appUrl);
     const emptyWrites = await measureWrites(page, 0);
     const emptyRaw = await measureRawInserts(page);
     await page.evaluate(() => globalThis.tessalyDebug.query('DELETE FROM notetable'));
@@ -508,9 +536,7 @@ async function main() {
 
     // Write at the largest size.
     log(`writes at ${TOP} …`);
-    await page.getByLabel('Back').click();
-    await page.mouse.click(350, 400);
-    await page.waitForTimeout(500);
+    await settledHome(page, appUrl);
     const fullWrites = await measureWrites(page, TOP);
     const fullRaw = await measureRawInserts(page);
     rows.push([

@@ -17,3 +17,17 @@ beforeEach(() => {
   require('./fakes/links').resetLinks();
   require('./fakes/notifications').resetNotifications();
 });
+
+// React Native's Jest preset runs animation frames as zero-delay timers, so a
+// frame loop never lets the clock move. Frames here come every 16 ms, as on a
+// 60 Hz display.
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  writable: true,
+  value: (callback: (now: number) => void) => setTimeout(() => callback(Date.now()), 16),
+});
+Object.defineProperty(globalThis, 'cancelAnimationFrame', {
+  configurable: true,
+  writable: true,
+  value: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+});

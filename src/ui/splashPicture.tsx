@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Easing, Image, StyleSheet, View } from 'react-native';
 
 import { BACKGROUND } from './palette';
 
@@ -29,33 +29,40 @@ export function endSplash(): void {
   shownAt = null;
 }
 
-/** The full-screen dark page with the app icon growing from nothing to 250 points. */
-export function SplashPicture() {
-  // Linear time 0…1, put through the ease curve below.
-  const [time] = useState(() => new Animated.Value(Math.min(1, splashElapsed() / GROW_MS)));
+/** The eased growth, from 0 to 1, at `elapsed` milliseconds into the splash. */
+export function growthAt(elapsed: number): number {
+  return ease(Math.min(1, Math.max(0, elapsed / GROW_MS)));
+}
+
+// One frame at a time from the shared clock. Animated would do the same, but
+// on the web it brings the animated lists and scroll views with it, a third
+// more script before the first frame.
+function useGrowth(): number {
+  const [growth, setGrowth] = useState(() => growthAt(splashElapsed()));
 
   useEffect(() => {
-    const elapsed = splashElapsed();
-    time.setValue(Math.min(1, elapsed / GROW_MS));
-    const growth = Animated.timing(time, {
-      toValue: 1,
-      duration: Math.max(0, GROW_MS - elapsed),
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    growth.start();
-    return () => growth.stop();
-  }, [time]);
+    let frame: number | null = null;
+    const step = () => {
+      const next = growthAt(splashElapsed());
+      setGrowth(next);
+      frame = next < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
 
-  const side = time.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, SPLASH_SIDE],
-    easing: ease,
-  });
+  return growth;
+}
+
+/** The full-screen dark page with the app icon growing from nothing to 250 points. */
+export function SplashPicture() {
+  const side = useGrowth() * SPLASH_SIDE;
 
   return (
     <View style={styles.screen}>
-      <Animated.View testID="splash-picture" style={[styles.square, { width: side, height: side }]}>
+      <View testID="splash-picture" style={[styles.square, { width: side, height: side }]}>
         {/* Centred in the square, shrunk to fit, never enlarged beyond its own
             size. Done here rather than with resizeMode "center", whose web form
             can miss the fit when it mounts on a picture already in the cache. */}
@@ -65,7 +72,7 @@ export function SplashPicture() {
           accessibilityIgnoresInvertColors
           style={styles.picture}
         />
-      </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
+import { StyleSheet } from 'react-native';
 import { join } from 'node:path';
 
 import { renderWithApp } from '../../test/renderWithApp';
@@ -42,6 +43,18 @@ describe('SplashScreen', () => {
 });
 
 describe('the splash picture', () => {
+  it('grows on the ease curve from nothing to 250 points in 2 s', () => {
+    renderWithApp(SPLASH_SCREEN);
+    const side = () => StyleSheet.flatten(screen.getByTestId('splash-picture').props.style).width;
+    expect(side()).toBe(0);
+    // cubic-bezier(0.25, 0.1, 0.25, 1) is at 0.802 at half time; frames come every 16 ms.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(side()).toBeGreaterThan(196);
+    expect(side()).toBeLessThanOrEqual(201);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(side()).toBe(250);
+  });
+
   // The picture is never drawn beyond its own size, which the code knows as a
   // number: it must be the file's, at one pixel per point.
   it('has the side in points that the file has in pixels', () => {
