@@ -308,51 +308,71 @@ function frameShare(page, selector = null, step = 0) {
   );
 }
 
-/** From pressing "ADD" to the row being in the table. */
-async function measureWrites(page, count) {
-  const times = [];
-  for (let i = 0; i < RUNS * 12; i++) {
-    const text = `write ${count} ${i}`;
-    const elapsed = await page.evaluate(async (text) => {
-      const field = document.querySelector('textarea[aria-label="Tessaly"]');
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(field, text);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((r) => setTimeout(r, 0));
-      const add = [...document.querySelectorAll('[role="button"]')].find(
-        (el) => el.textContent === 'ADD',
+/** From pressing "ADD" to the row being in the table, once. */
+async function writeOnce(page, text) {
+  const elapsed = await page.evaluate(async (text) => {
+    const field = document.querySelector('textarea[aria-label="Tessaly"]');
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 0));
+    const add = [...document.querySelectorAll('[role="button"]')].find(
+      (el) => el.textContent === 'ADD',
+    );
+    const start = performance.now();
+    add.click();
+    for (;;) {
+      const [row] = await globalThis.tessalyDebug.query(
+        `SELECT note FROM notetable ORDER BY id DESC LIMIT 1`,
       );
-      const start = performance.now();
-      add.click();
-      for (;;) {
-        const [row] = await globalThis.tessalyDebug.query(
-          `SELECT note FROM notetable ORDER BY id DESC LIMIT 1`,
-        );
-        if (row?.note === text) return performance.now() - start;
-        await new Promise((r) => setTimeout(r, 0));
-      }
-    }, text);
-    times.push(elapsed);
-    // Let the entry form finish its console line before the next press.
-    await page.waitForTimeout(600);
-  }
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+      if (row?.note === text) return performance.now() - start;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }, text);
+  // Let the entry form finish its console line before the next press.
+  await page.waitForTimeout(300);
+  return elapsed;
 }
 
-/** The insert alone, through the app's connection, without the entry form around it. */
-async function measureRawInserts(page) {
-  const times = await page.evaluate(async (runs) => {
-    const out = [];
-    for (let i = 0; i < runs * 4; i++) {
-      const t = performance.now();
-      await globalThis.tessalyDebug.query(
-        "INSERT INTO notetable (id, note) VALUES (NULL, 'raw insert probe')",
-      );
-      out.push(performance.now() - t);
-    }
-    await globalThis.tessalyDebug.query("DELETE FROM notetable WHERE note = 'raw insert probe'");
-    return out;
-  }, RUNS);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+/** The insert alone, once, through the app's connection, without the entry form around it. */
+function rawInsertOnce(page) {
+  return page.evaluate(async () => {
+    const t = performance.now();
+    await globalThis.tessalyDebug.query(
+      "INSERT INTO notetable (id, note) VALUES (NULL, 'raw insert probe')",
+    );
+    return performance.now() - t;
+  });
+}
+
+/**
+ * Writes on the empty table and on the full one, side by side: two pages of
+ * two origins (so two databases) open at once, taking turns, the order
+ * swapping every round, so that both see the same state of the machine.
+ */
+async function measureWritesSideBySide(empty, full) {
+  const pages = { empty, full };
+  const adds = { empty: [], full: [] };
+  const inserts = { empty: [], full: [] };
+  for (let i = 0; i < RUNS * 12; i++) {
+    const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
+    for (const name of order) adds[name].push(await writeOnce(pages[name], `write ${name} ${i}`));
+  }
+  for (let i = 0; i < RUNS * 4; i++) {
+    const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
+    for (const name of order) inserts[name].push(await rawInsertOnce(pages[name]));
+  }
+  for (const page of [empty, full]) {
+    await page.evaluate(() =>
+      globalThis.tessalyDebug.query("DELETE FROM notetable WHERE note = 'raw insert probe'"),
+    );
+  }
+  const figures = (times) => ({ p50: percentile(times, 50), p95: percentile(times, 95) });
+  return {
+    emptyWrites: figures(adds.empty),
+    fullWrites: figures(adds.full),
+    emptyRaw: figures(inserts.empty),
+    fullRaw: figures(inserts.full),
+  };
 }
 
 /** How regularly an idle page gets its frames here: the floor for the scroll figure. */
@@ -422,14 +442,19 @@ async function main() {
   }
   const appPort = 4350;
   const blankPort = 4351;
+  // The app once more on a port of its own: another origin, so another database.
+  const emptyPort = 4352;
   const servers = [
     serve(join(root, 'dist'), appPort),
     serve(join(root, '.bench', 'blank', 'dist'), blankPort),
+    serve(join(root, 'dist'), emptyPort),
   ];
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
   await waitForServer(appUrl);
   await waitForServer(blankUrl);
+  await waitForServer(emptyUrl);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -474,12 +499,8 @@ async function main() {
     ]);
     if (startOnly) return printTable(rows);
 
-    // Write on an empty table.
-    log('writes on an empty table …');
     const { context, page } = await newPage(browser);
-    await settledHome(page, appUrl);
-    const emptyWrites = await measureWrites(page, 0);
-    const emptyRaw = await measureRawInserts(page);
+    await openHome(page, appUrl);
     await page.evaluate(() => globalThis.tessalyDebug.query('DELETE FROM notetable'));
 
     // Read and list at each size.
@@ -535,10 +556,16 @@ async function main() {
     }
 
     // Write at the largest size.
-    log(`writes at ${TOP} …`);
+    log(`writes at ${TOP} and on an empty table …`);
+    const other = await newPage(browser);
+    // A fresh origin: its table is empty.
+    await settledHome(other.page, emptyUrl);
     await settledHome(page, appUrl);
-    const fullWrites = await measureWrites(page, TOP);
-    const fullRaw = await measureRawInserts(page);
+    const { emptyWrites, fullWrites, emptyRaw, fullRaw } = await measureWritesSideBySide(
+      other.page,
+      page,
+    );
+    await other.context.close();
     rows.push([
       `Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`,
       ms(fullRaw.p50),
@@ -588,7 +615,7 @@ function printTable(rows) {
       : '<!-- notes -->\n';
     writeFileSync(
       docs,
-      `# Benchmarks\n\nThe web build in headless Chromium at 360 × 740, scale factor 3, against notes of about 100 bytes seeded through the app's own storage code. Every figure is the median of ${RUNS} runs; ratios are measured side by side in the same run.\n\nRerun with \`npm run bench\` (it exports the app and a blank Expo SDK 56 app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes).\n\nLatest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:\n\n${table}\n\n${notes}`,
+      `# Benchmarks\n\nThe web build in headless Chromium at 360 × 740, scale factor 3, against notes of about 100 bytes seeded through the app's own storage code. Every figure is a median: of ${RUNS} runs, of ${RUNS * 3} for start-up, of ${RUNS * 4} rounds for reads up to 10,000 notes, and of ${RUNS * 12} adds for writes. Ratios are measured side by side in the same run, taking turns.\n\nRerun with \`npm run bench\` (it exports the app and a blank Expo SDK 56 app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\` measures start-up alone).\n\nLatest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:\n\n${table}\n\n${notes}`,
     );
     log(`wrote ${docs}`);
   }

@@ -12,6 +12,14 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 
+// The icon fonts load before any screen renders here, so an icon does not
+// update itself (outside any act) when its font arrives mid-test.
+beforeAll(async () => {
+  const { MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
+  const Font = require('expo-font');
+  await Font.loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font });
+});
+
 beforeEach(() => {
   require('./fakes/sqlite').resetFakeSqlite();
   require('./fakes/links').resetLinks();

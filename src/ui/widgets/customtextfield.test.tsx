@@ -60,7 +60,11 @@ describe('CustomTextField', () => {
       controller,
       validator: (text) => (text ? null : 'Please enter some text'),
     });
-    expect(formKey.validate()).toBe(false);
+    let valid: boolean | undefined;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(false);
     fireEvent.press(screen.getByText('submit'));
     expect(screen.getByText('Please enter some text')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Tessaly'), 'x');
