@@ -475,28 +475,25 @@ async function main() {
     );
     const appGz = gzippedJs(join(root, 'dist'));
     const blankGz = gzippedJs(join(root, '.bench', 'blank', 'dist'));
-    rows.push([
-      'Start: navigation to first splash frame',
-      ms(appStart),
-      `blank Expo app ${ms(blankStart)}`,
-      ratio(appStart, blankStart),
-      '≤ 1.5×',
-    ]);
     const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-    rows.push([
-      'Start: scripts before the first frame, gzipped',
-      kib(appGz.upFront),
-      `blank Expo app ${kib(blankGz.upFront)}`,
-      ratio(appGz.upFront, blankGz.upFront),
-      '—',
-    ]);
-    rows.push([
-      'Start: whole web bundle, gzipped',
-      kib(appGz.all),
-      `blank Expo app ${kib(blankGz.all)}`,
-      ratio(appGz.all, blankGz.all),
-      '—',
-    ]);
+    const versusBlank = (figure, app, blank, show, target) => [
+      figure,
+      show(app),
+      `blank Expo app ${show(blank)}`,
+      ratio(app, blank),
+      target,
+    ];
+    rows.push(
+      versusBlank('Start: navigation to first splash frame', appStart, blankStart, ms, '≤ 1.5×'),
+      versusBlank(
+        'Start: scripts before the first frame, gzipped',
+        appGz.upFront,
+        blankGz.upFront,
+        kib,
+        '—',
+      ),
+      versusBlank('Start: whole web bundle, gzipped', appGz.all, blankGz.all, kib, '—'),
+    );
     if (startOnly) return printTable(rows);
 
     const { context, page } = await newPage(browser);
@@ -566,27 +563,23 @@ async function main() {
       page,
     );
     await other.context.close();
-    rows.push([
-      `Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`,
-      ms(fullRaw.p50),
-      `empty table ${ms(emptyRaw.p50)}`,
-      ratio(fullRaw.p50, emptyRaw.p50),
-      'flat in N',
-    ]);
-    rows.push([
-      'Write: "ADD" to row, p50',
-      ms(fullWrites.p50),
-      `empty table ${ms(emptyWrites.p50)}`,
-      ratio(fullWrites.p50, emptyWrites.p50),
-      '≤ 1.3×',
-    ]);
-    rows.push([
-      'Write: "ADD" to row, p95',
-      ms(fullWrites.p95),
-      `empty table ${ms(emptyWrites.p95)}`,
-      ratio(fullWrites.p95, emptyWrites.p95),
-      '≤ 1.3×',
-    ]);
+    const versusEmpty = (figure, full, empty, target) => [
+      figure,
+      ms(full),
+      `empty table ${ms(empty)}`,
+      ratio(full, empty),
+      target,
+    ];
+    rows.push(
+      versusEmpty(
+        `Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`,
+        fullRaw.p50,
+        emptyRaw.p50,
+        'flat in N',
+      ),
+      versusEmpty('Write: "ADD" to row, p50', fullWrites.p50, emptyWrites.p50, '≤ 1.3×'),
+      versusEmpty('Write: "ADD" to row, p95', fullWrites.p95, emptyWrites.p95, '≤ 1.3×'),
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BACKGROUND, DEEP_PINK } from './palette';
+import { pageStyles } from './pageStyles';
+import { DEEP_PINK } from './palette';
 
 export const OPEN_ELSEWHERE_TEXT =
   'Tessaly? is already open in another tab. Close that tab, then reload this page.';
@@ -9,7 +10,7 @@ export const OPEN_ELSEWHERE_TEXT =
 /** Shown instead of the app by a browser tab that cannot have the database. */
 export function OpenElsewhere({ onReload }: { onReload: () => void }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert">
+    <View style={[pageStyles.centred, pageStyles.message]} accessibilityRole="alert">
       <Text variant="titleMedium" style={styles.text}>
         {OPEN_ELSEWHERE_TEXT}
       </Text>
@@ -27,13 +28,6 @@ export function OpenElsewhere({ onReload }: { onReload: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: BACKGROUND,
-  },
   text: { textAlign: 'center' },
   button: { marginTop: 24 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
-import { BACKGROUND } from './palette';
+import { pageStyles } from './pageStyles';
 
 export const SPLASH_SIDE = 250;
 export const GROW_MS = 2000;
@@ -61,7 +61,7 @@ export function SplashPicture() {
   const side = useGrowth() * SPLASH_SIDE;
 
   return (
-    <View style={styles.screen}>
+    <View style={pageStyles.centred}>
       <View testID="splash-picture" style={[styles.square, { width: side, height: side }]}>
         {/* Centred in the square, shrunk to fit, never enlarged beyond its own
             size. Done here rather than with resizeMode "center", whose web form
@@ -78,12 +78,6 @@ export function SplashPicture() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BACKGROUND,
-  },
   square: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%', maxWidth: APP_ICON_SIDE, maxHeight: APP_ICON_SIDE },
 });

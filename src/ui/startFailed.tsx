@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BACKGROUND, DEEP_PINK } from './palette';
+import { pageStyles } from './pageStyles';
+import { DEEP_PINK } from './palette';
 
 export const START_FAILED_TEXT =
   'Tessaly? could not finish loading. Check the connection, then reload this page.';
@@ -11,7 +12,7 @@ export const START_FAILED_TEXT =
  */
 export function StartFailed({ onReload }: { onReload: () => void }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert">
+    <View style={[pageStyles.centred, pageStyles.message]} accessibilityRole="alert">
       <Text style={styles.text}>{START_FAILED_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
@@ -25,13 +26,6 @@ export function StartFailed({ onReload }: { onReload: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: BACKGROUND,
-  },
   text: { color: '#E6E1E5', fontSize: 16, lineHeight: 24, textAlign: 'center' },
   button: {
     marginTop: 24,
@@ -42,5 +36,5 @@ const styles = StyleSheet.create({
     backgroundColor: DEEP_PINK,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', letterSpacing: 0.1 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });
