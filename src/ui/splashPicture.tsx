@@ -30,7 +30,7 @@ export function endSplash(): void {
 }
 
 /** The eased growth, from 0 to 1, at `elapsed` milliseconds into the splash. */
-export function growthAt(elapsed: number): number {
+function growthAt(elapsed: number): number {
   return ease(Math.min(1, Math.max(0, elapsed / GROW_MS)));
 }
 
