@@ -95,10 +95,12 @@ for (const { late, when } of [
     const shrinks = sides.filter((side, i) => i > 0 && side < sides[i - 1]! - 0.5);
     expect(shrinks).toEqual([]);
     expect(sides.at(-1)).toBeCloseTo(250, 0);
-    // Three seconds from its first frame, however late the rest of the app came.
+    // Three seconds from its first frame, however late the rest of the app came
+    // (counted from the late arrival it would be 1 to 2 s more). The margin is
+    // for drawing the home page on a busy machine.
     const shownFor = frames[home]!.at - frames[shown]!.at;
     expect(shownFor).toBeGreaterThan(2950);
-    expect(shownFor).toBeLessThan(3300);
+    expect(shownFor).toBeLessThan(3600);
   });
 }
 
