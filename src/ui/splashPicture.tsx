@@ -3,8 +3,8 @@ import { Easing, Image, StyleSheet, View } from 'react-native';
 
 import { pageStyles } from './pageStyles';
 
-export const SPLASH_SIDE = 250;
-export const GROW_MS = 2000;
+const SPLASH_SIDE = 250;
+const GROW_MS = 2000;
 /** The ease curve of CSS: cubic-bezier(0.25, 0.1, 0.25, 1.0). */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
