@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -10,23 +9,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import {
-  MAKE_DETAIL,
-  MAKE_LIST,
-  SPLASH_SCREEN,
-  type RootStackParamList,
-} from './contants/contants';
-import { FINAL_PAGE_SCREEN, finalPage } from './finallyPage';
-import { MakeDetail } from './makedetail';
-import { MakeListPage } from './makelist';
-import { installDebugHooks } from './platform/debugHooks';
+import { RootNavigator } from './navigation/RootNavigator';
+import { installDebugHooks } from './notes/debugHooks';
 import { GestureRoot } from './platform/gestureRoot';
 import { storage } from './platform/storage';
-import { AppBar } from './ui/appBar';
-import { AlertHost } from './ui/cupertinoAlert';
-import { PaperIcon } from './ui/icons';
-import { OpenElsewhere } from './ui/openElsewhere';
-import { SplashScreen } from './ui/splashscreen';
+import { AlertHost } from './ui/CupertinoAlert';
+import { OpenElsewhere } from './ui/OpenElsewhere';
+import { PaperIcon } from './ui/PaperIcon';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
 // The durability tests and the benchmarks ask for a way into the running app:
@@ -34,8 +23,6 @@ import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 if ((globalThis as { __TESSALY_DEBUG_HOOKS__?: unknown }).__TESSALY_DEBUG_HOOKS__ === true) {
   installDebugHooks();
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
 const paperSettings = { icon: PaperIcon };
@@ -64,32 +51,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** The route table; every opening of a route makes a fresh screen. */
-export function RootStack({
-  initialRouteName = SPLASH_SCREEN,
-}: {
-  initialRouteName?: keyof RootStackParamList;
-}) {
-  return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{
-        header: AppBar,
-        contentStyle: { backgroundColor: paperTheme.colors.background },
-      }}
-    >
-      <Stack.Screen
-        name={SPLASH_SCREEN}
-        component={SplashScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen name={MAKE_LIST} component={MakeListPage} options={{ headerShown: false }} />
-      <Stack.Screen name={MAKE_DETAIL} component={MakeDetail} options={{ title: 'Tessaly' }} />
-      <Stack.Screen name={FINAL_PAGE_SCREEN} component={finalPage} options={{ title: 'Tessaly' }} />
-    </Stack.Navigator>
-  );
-}
-
 /**
  * The app behind the splash picture. `databaseHere` says whether this browser
  * tab holds the database; a tab that does not shows why instead of the screens.
@@ -100,7 +61,7 @@ export default function App({ databaseHere }: { databaseHere: boolean }) {
       {databaseHere ? (
         <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
           <StatusBar style="light" />
-          <RootStack />
+          <RootNavigator />
         </NavigationContainer>
       ) : (
         <OpenElsewhere onReload={storage.reload} />

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
+import { Root } from './Root';
 import { singleTab } from './platform/singleTab';
-import { OPEN_ELSEWHERE_TEXT } from './ui/openElsewhere';
+import { OPEN_ELSEWHERE_TEXT } from './ui/OpenElsewhere';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -20,12 +20,12 @@ function startWith(ours: boolean, after: number) {
     .mockImplementation(
       () => new Promise<boolean>((resolve) => setTimeout(() => resolve(ours), after)),
     );
-  render(<MyApp />);
+  render(<Root />);
 }
 
 const settle = () => act(async () => undefined);
 
-describe('MyApp', () => {
+describe('Root', () => {
   it('paints the splash at once and goes home 3 s after that first frame, however late the rest was', async () => {
     startWith(true, 1000);
     expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();

@@ -1,8 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../src/contants/contants';
-import { AppProviders, RootStack } from '../src/app';
+import { AppProviders } from '../src/App';
+import { RootNavigator } from '../src/navigation/RootNavigator';
+import type { RootStackParamList } from '../src/navigation/routes';
 import { navigationTheme } from '../src/ui/theme';
 
 /** Renders the app's real navigator and providers, starting at `initialRouteName`. */
@@ -11,7 +12,7 @@ export function renderWithApp(initialRouteName: keyof RootStackParamList) {
   const view = render(
     <AppProviders>
       <NavigationContainer ref={navigation} theme={navigationTheme}>
-        <RootStack initialRouteName={initialRouteName} />
+        <RootNavigator initialRouteName={initialRouteName} />
       </NavigationContainer>
     </AppProviders>,
   );

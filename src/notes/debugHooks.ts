@@ -1,37 +1,37 @@
-import * as SQLite from 'expo-sqlite';
-
-import { DatabaseHelper } from '../db/database_helper';
-import { Note } from '../db/note';
+import { sqliteDriver } from '../platform/sqlite';
+import type { SqlConnection } from '../platform/sqlite.types';
+import { Note } from './note';
+import { noteDatabase } from './noteDatabase';
 
 /**
  * A way into the running app for the durability tests and the benchmarks. It is
  * there only when the page sets `__TESSALY_DEBUG_HOOKS__` before the app starts,
  * as those scripts do; it gives nothing the browser's own developer tools do not.
  */
-export type DebugHooks = {
+type DebugHooks = {
   /** Any statement, on the app's own connection. */
   query(sql: string): Promise<Record<string, unknown>[]>;
   /** Notes stored through the app's own storage code, in one transaction. */
   seed(texts: string[]): Promise<number>;
   /** The note list's read, through the app's own storage code. */
   allNote(): Promise<number>;
-  /** The same read straight from expo-sqlite, for comparison. */
+  /** The same read on a connection of its own, straight from the driver, for comparison. */
   bareAllNote(): Promise<number>;
 };
 
 export function installDebugHooks(): void {
-  let bare: SQLite.SQLiteDatabase | null = null;
+  let bare: SqlConnection | null = null;
   const hooks: DebugHooks = {
     async query(sql) {
-      const db = await DatabaseHelper()._getDatabase();
+      const db = await noteDatabase().connection();
       return db.rawQuery(sql);
     },
     async seed(texts) {
-      const helper = DatabaseHelper();
-      const db = await helper._getDatabase();
+      const notes = noteDatabase();
+      const db = await notes.connection();
       await db.execute('BEGIN');
       try {
-        for (const text of texts) await helper.insertNote(new Note(text));
+        for (const text of texts) await notes.insertNote(new Note(text));
         await db.execute('COMMIT');
       } catch (error) {
         await db.execute('ROLLBACK');
@@ -40,11 +40,11 @@ export function installDebugHooks(): void {
       return texts.length;
     },
     async allNote() {
-      return (await DatabaseHelper().allNote()).length;
+      return (await noteDatabase().allNotes()).length;
     },
     async bareAllNote() {
-      bare ??= await SQLite.openDatabaseAsync('notetable.db');
-      return (await bare.getAllAsync('SELECT * FROM notetable ORDER BY id DESC')).length;
+      bare ??= await sqliteDriver.connect('notetable.db');
+      return (await bare.all('SELECT * FROM notetable ORDER BY id DESC', [])).length;
     },
   };
   (globalThis as { tessalyDebug?: DebugHooks }).tessalyDebug = hooks;

@@ -5,7 +5,7 @@ import { newDocumentsDirectory } from '../../test/fakes/documents';
 import { failNextConnect } from '../../test/fakes/sqlite';
 
 type Modules = {
-  DatabaseHelper: typeof import('./database_helper').DatabaseHelper;
+  noteDatabase: typeof import('./noteDatabase').noteDatabase;
   Note: typeof import('./note').Note;
   connectionCount: () => number;
 };
@@ -15,7 +15,7 @@ function startProcess(): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
     modules = {
-      DatabaseHelper: require('./database_helper').DatabaseHelper,
+      noteDatabase: require('./noteDatabase').noteDatabase,
       Note: require('./note').Note,
       connectionCount: require('../../test/fakes/sqlite').connectionCount,
     };
@@ -39,35 +39,35 @@ const OPEN_ALREADY = 'DATA BASE NESNESI NULL DEĞİL';
 const CREATE = 'CREATE DB METHODU CALISTI TABLO OLUSTURULACAK';
 const pathLine = () => 'Olusan veritabanının tam yolu : ' + join(directory, 'notetable.db');
 
-describe('DatabaseHelper console lines', () => {
+describe('noteDatabase console lines', () => {
   it('creates the file on a new device, then reuses the connection', async () => {
-    const { DatabaseHelper } = startProcess();
-    const helper = DatabaseHelper();
-    expect(await helper.allNote()).toEqual([]);
+    const { noteDatabase } = startProcess();
+    const helper = noteDatabase();
+    expect(await helper.allNotes()).toEqual([]);
     expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine(), CREATE]);
 
     lines.length = 0;
-    expect(DatabaseHelper()).toBe(helper);
-    await helper.allNote();
+    expect(noteDatabase()).toBe(helper);
+    await helper.allNotes();
     expect(lines).toEqual(['DATA BASE HELPER NULL DEGIL', OPEN_ALREADY]);
   });
 
   it('opens the existing file after a restart without creating it again', async () => {
     const first = startProcess();
-    await first.DatabaseHelper().insertNote(new first.Note('kept'));
+    await first.noteDatabase().insertNote(new first.Note('kept'));
 
     lines.length = 0;
     const second = startProcess();
-    const rows = await second.DatabaseHelper().allNote();
+    const rows = await second.noteDatabase().allNotes();
     expect(rows).toEqual([{ id: 1, note: 'kept' }]);
     expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine()]);
   });
 });
 
-describe('DatabaseHelper file and operations', () => {
+describe('noteDatabase file and operations', () => {
   it('writes user version 1 and the exact table statement', async () => {
-    const { DatabaseHelper } = startProcess();
-    await DatabaseHelper().allNote();
+    const { noteDatabase } = startProcess();
+    await noteDatabase().allNotes();
 
     const file = new Database(join(directory, 'notetable.db'), { readonly: true });
     expect(file.pragma('user_version', { simple: true })).toBe(1);
@@ -78,12 +78,12 @@ describe('DatabaseHelper file and operations', () => {
   });
 
   it('lists newest first, deletes by id and all, and never reuses an id', async () => {
-    const { DatabaseHelper, Note } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note } = startProcess();
+    const helper = noteDatabase();
     const ids = [];
     for (const text of ['one', 'two', 'three']) ids.push(await helper.insertNote(new Note(text)));
     expect(ids).toEqual([1, 2, 3]);
-    expect(await helper.allNote()).toEqual([
+    expect(await helper.allNotes()).toEqual([
       { id: 3, note: 'three' },
       { id: 2, note: 'two' },
       { id: 1, note: 'one' },
@@ -91,51 +91,51 @@ describe('DatabaseHelper file and operations', () => {
 
     expect(await helper.deleteNote(42)).toBe(0);
     expect(await helper.deleteNote(2)).toBe(1);
-    expect((await helper.allNote()).map((row) => row['id'])).toEqual([3, 1]);
+    expect((await helper.allNotes()).map((row) => row['id'])).toEqual([3, 1]);
 
-    expect(await helper.allDeleteNoteTable()).toBe(2);
-    expect(await helper.allDeleteNoteTable()).toBe(0);
+    expect(await helper.deleteAllNotes()).toBe(2);
+    expect(await helper.deleteAllNotes()).toBe(0);
     expect(await helper.insertNote(new Note('four'))).toBe(4);
   });
 
   it('deletes all three and goes on at id 4', async () => {
-    const { DatabaseHelper, Note } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note } = startProcess();
+    const helper = noteDatabase();
     for (const text of ['a', 'b', 'c']) await helper.insertNote(new Note(text));
-    expect(await helper.allDeleteNoteTable()).toBe(3);
+    expect(await helper.deleteAllNotes()).toBe(3);
     expect(await helper.insertNote(new Note('d'))).toBe(4);
   });
 
   it('stores text exactly, SQL-looking text included', async () => {
-    const { DatabaseHelper, Note } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note } = startProcess();
+    const helper = noteDatabase();
     const texts = ['  \n\t ', "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301'];
     for (const text of texts) await helper.insertNote(new Note(text));
-    expect((await helper.allNote()).map((row) => row['note'])).toEqual([...texts].reverse());
+    expect((await helper.allNotes()).map((row) => row['note'])).toEqual([...texts].reverse());
   });
 
   it('refuses text with a NUL rather than storing it shortened', async () => {
-    const { DatabaseHelper, Note } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note } = startProcess();
+    const helper = noteDatabase();
     await expect(helper.insertNote(new Note('before\u0000after'))).rejects.toThrow(/NUL/);
-    expect(await helper.allNote()).toEqual([]);
+    expect(await helper.allNotes()).toEqual([]);
   });
 
   it('refuses a note whose id is already taken', async () => {
-    const { DatabaseHelper, Note } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note } = startProcess();
+    const helper = noteDatabase();
     const id = await helper.insertNote(new Note('first'));
     await expect(helper.insertNote(new Note('again', id))).rejects.toThrow(/UNIQUE|constraint/i);
-    expect(await helper.allNote()).toEqual([{ id, note: 'first' }]);
+    expect(await helper.allNotes()).toEqual([{ id, note: 'first' }]);
   });
 });
 
-describe('DatabaseHelper opening', () => {
+describe('noteDatabase opening', () => {
   it('shares one connection and one creation between two operations racing the first open', async () => {
-    const { DatabaseHelper, Note, connectionCount } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, Note, connectionCount } = startProcess();
+    const helper = noteDatabase();
     const connectionsBefore = connectionCount();
-    const [id, rows] = await Promise.all([helper.insertNote(new Note('race')), helper.allNote()]);
+    const [id, rows] = await Promise.all([helper.insertNote(new Note('race')), helper.allNotes()]);
 
     expect(lines.filter((line) => line === OPEN)).toHaveLength(2);
     expect(lines.filter((line) => line === pathLine())).toHaveLength(2);
@@ -146,14 +146,14 @@ describe('DatabaseHelper opening', () => {
   });
 
   it('opens again from the start after a failed open', async () => {
-    const { DatabaseHelper, connectionCount } = startProcess();
-    const helper = DatabaseHelper();
+    const { noteDatabase, connectionCount } = startProcess();
+    const helper = noteDatabase();
     const connectionsBefore = connectionCount();
     failNextConnect(new Error('disk unavailable'));
-    await expect(helper.allNote()).rejects.toThrow('disk unavailable');
+    await expect(helper.allNotes()).rejects.toThrow('disk unavailable');
 
     lines.length = 0;
-    expect(await helper.allNote()).toEqual([]);
+    expect(await helper.allNotes()).toEqual([]);
     expect(lines).toEqual([OPEN, pathLine(), CREATE]);
     expect(connectionCount() - connectionsBefore).toBe(1);
   });

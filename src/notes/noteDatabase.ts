@@ -1,84 +1,78 @@
 import { documents } from '../platform/documents';
 import type { SqlRow } from '../platform/sqlite.types';
-import { Note } from './note';
-import { openDatabase, type SqlDatabase } from './sqlite_access';
+import type { Note } from './note';
+import { openDatabase, type SqlDatabase } from './sqlDatabase';
 
 const DATABASE_FILE = 'notetable.db';
 const SCHEMA_VERSION = 1;
+const TABLE = 'notetable';
+const ID = 'id';
+const TEXT = 'note';
 
-// Process-wide: the one helper, and the database once an open has succeeded.
-let _databaseHelper: DatabaseHelper | undefined;
-let _database: SqlDatabase | undefined;
+/**
+ * The notes table of the one database file. Opened on first use and kept open
+ * for the life of the process; every caller shares the connection.
+ */
+export class NoteDatabase {
+  private database: SqlDatabase | undefined;
 
-class NoteDatabase {
-  readonly _noteTableName = 'notetable';
-  readonly _idColumnName = 'id';
-  readonly _noteColumnName = 'note';
-
-  async _getDatabase(): Promise<SqlDatabase> {
-    if (_database === undefined) {
+  async connection(): Promise<SqlDatabase> {
+    if (this.database === undefined) {
       console.log('DATA BASE NESNESI NULL, OLUSTURULACAK');
-      _database = await this._initializeDatabase();
+      this.database = await this.open();
     } else {
       console.log('DATA BASE NESNESI NULL DEĞİL');
     }
-    return _database;
+    return this.database;
   }
 
-  async _initializeDatabase(): Promise<SqlDatabase> {
+  private async open(): Promise<SqlDatabase> {
     const directory = await documents.directory();
     const path = documents.join(directory, DATABASE_FILE);
     console.log('Olusan veritabanının tam yolu : ' + path);
-    return openDatabase(path, {
-      version: SCHEMA_VERSION,
-      onCreate: (db, version) => this._createDB(db, version),
-    });
+    return openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTable });
   }
 
-  async _createDB(db: SqlDatabase, _version: number): Promise<void> {
-    console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
-    await db.execute(
-      'CREATE TABLE ' +
-        this._noteTableName +
-        '(' +
-        this._idColumnName +
-        '  INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-        this._noteColumnName +
-        ' TEXT)',
-    );
-  }
-
+  /** Stores the note and gives the id SQLite chose for it. */
   async insertNote(note: Note): Promise<number> {
-    const db = await this._getDatabase();
-    return db.insert(this._noteTableName, note.toMap());
+    const db = await this.connection();
+    return db.insert(TABLE, note.toMap());
   }
 
-  async allNote(): Promise<SqlRow[]> {
-    const db = await this._getDatabase();
-    return db.query(this._noteTableName, { orderBy: this._idColumnName + ' DESC' });
+  /** Every row, newest first. */
+  async allNotes(): Promise<SqlRow[]> {
+    const db = await this.connection();
+    return db.query(TABLE, { orderBy: ID + ' DESC' });
   }
 
+  /** Gives the number of rows deleted: 1, or 0 when the id was already gone. */
   async deleteNote(id: number): Promise<number> {
-    const db = await this._getDatabase();
-    return db.delete(this._noteTableName, { where: this._idColumnName + ' = ?', whereArgs: [id] });
+    const db = await this.connection();
+    return db.delete(TABLE, { where: ID + ' = ?', whereArgs: [id] });
   }
 
-  async allDeleteNoteTable(): Promise<number> {
-    const db = await this._getDatabase();
-    return db.delete(this._noteTableName);
+  async deleteAllNotes(): Promise<number> {
+    const db = await this.connection();
+    return db.delete(TABLE);
   }
 }
 
-export type DatabaseHelper = NoteDatabase;
+async function createTable(db: SqlDatabase): Promise<void> {
+  console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
+  await db.execute(
+    'CREATE TABLE ' + TABLE + '(' + ID + '  INTEGER PRIMARY KEY AUTOINCREMENT, ' + TEXT + ' TEXT)',
+  );
+}
 
-/** The one database helper of the process; the type and its getter share the name. */
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export function DatabaseHelper(): DatabaseHelper {
-  if (_databaseHelper === undefined) {
+let instance: NoteDatabase | undefined;
+
+/** The process's one note database; each call says on the console whether it was new. */
+export function noteDatabase(): NoteDatabase {
+  if (instance === undefined) {
     console.log('DATA BASE HELPER NULL, OLUSTURULACAK');
-    _databaseHelper = new NoteDatabase();
+    instance = new NoteDatabase();
   } else {
     console.log('DATA BASE HELPER NULL DEGIL');
   }
-  return _databaseHelper;
+  return instance;
 }

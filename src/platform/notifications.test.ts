@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { DAILY_CHANNEL } from '../makelist/reminder';
+import { DAILY_CHANNEL } from '../reminder/dailyReminder';
 import type { InitializationSettings } from './notifications.types';
 
 jest.unmock('./notifications');

@@ -1,18 +1,10 @@
-import { notificationService as platformNotifications } from '../platform/notifications';
+import { notificationService } from '../platform/notifications';
 import type {
   AndroidChannel,
   NotificationDetails,
-  NotificationService,
   ReceivedHandler,
   SelectHandler,
 } from '../platform/notifications.types';
-
-// The handle to the notification service, taken on first use.
-let notificationService: NotificationService | undefined;
-
-export function notifications(): NotificationService {
-  return (notificationService ??= platformNotifications);
-}
 
 export const DAILY_CHANNEL: AndroidChannel = {
   id: 'repeatDailyAtTime channel id',
@@ -25,14 +17,16 @@ export const DAILY_CHANNEL: AndroidChannel = {
   enableLights: false,
 };
 
-export type NotificationHandlers = {
-  onSelectNotification: SelectHandler;
-  onDidReceiveLocalNotification: ReceivedHandler;
+export type ReminderHandlers = {
+  /** The user tapped the reminder. */
+  onSelect: SelectHandler;
+  /** The reminder arrived while the app was in front. */
+  onReceive: ReceivedHandler;
 };
 
-/** The entry form's notification set-up: started, never waited for. */
-export function notificationSetUp(handlers: NotificationHandlers): void {
-  notifications()
+/** Prepares the notification service with the reminder's handlers: started, never waited for. */
+export function setUpNotifications(handlers: ReminderHandlers): void {
+  notificationService
     .initialize(
       {
         // The icon itself is set by the app config; this names the resource it makes.
@@ -44,34 +38,31 @@ export function notificationSetUp(handlers: NotificationHandlers): void {
           defaultPresentAlert: true,
           defaultPresentSound: true,
           defaultPresentBadge: true,
-          onDidReceiveLocalNotification: handlers.onDidReceiveLocalNotification,
+          onDidReceiveLocalNotification: handlers.onReceive,
         },
       },
-      handlers.onSelectNotification,
+      handlers.onSelect,
     )
     .catch((error: unknown) => {
       console.warn(`Notification set-up failed: ${error instanceof Error ? error.message : error}`);
     });
 }
 
-export function _toTwoDigitString(value: number): string {
+export function twoDigits(value: number): string {
   const text = String(value);
   return text.length === 1 ? '0' + text : text;
 }
 
+const REMINDER_ID = 0;
+const REMINDER_TIME = { hour: 23, minute: 55, second: 0 };
+
 /** Asks for the daily reminder at 23:55:00, under id 0, again on every call. */
-export async function _showDailyAtTime(): Promise<void> {
-  const time = { hour: 23, minute: 55, second: 0 };
+export async function scheduleDailyReminder(): Promise<void> {
+  const { hour, minute, second } = REMINDER_TIME;
   const details: NotificationDetails = {
     android: { channel: DAILY_CHANNEL, priority: 0, autoCancel: true },
     ios: {},
   };
-  const body =
-    'Tessaly ' +
-    _toTwoDigitString(time.hour) +
-    ':' +
-    _toTwoDigitString(time.minute) +
-    ':' +
-    _toTwoDigitString(time.second);
-  await notifications().showDailyAtTime(0, 'Look', body, time, details);
+  const body = `Tessaly ${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}`;
+  await notificationService.showDailyAtTime(REMINDER_ID, 'Look', body, REMINDER_TIME, details);
 }

@@ -3,28 +3,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { holdStatements } from '../../test/fakes/sqlite';
 import { renderWithApp } from '../../test/renderWithApp';
-import { MAKE_DETAIL, MAKE_LIST } from '../contants/contants';
-import { DatabaseHelper } from '../db/database_helper';
-import { Note } from '../db/note';
-import { FINAL_PAGE_SCREEN } from '../finallyPage';
-import { noteList } from '../makedetail';
-import { _toTwoDigitString } from './reminder';
+import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
+import { Note } from '../notes/note';
+import { noteDatabase } from '../notes/noteDatabase';
+import { shownNotes } from '../notes/shownNotes';
+import { twoDigits } from './dailyReminder';
 
 let logged: string[];
 beforeEach(async () => {
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await DatabaseHelper().allDeleteNoteTable();
+  await noteDatabase().deleteAllNotes();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function store(...texts: string[]) {
-  for (const text of texts) await DatabaseHelper().insertNote(new Note(text));
+  for (const text of texts) await noteDatabase().insertNote(new Note(text));
 }
 
 async function openHome() {
-  const view = renderWithApp(MAKE_LIST);
+  const view = renderWithApp(HOME_ROUTE);
   await screen.findByText("Let's Go");
   await waitFor(() => expect(recorded.initialized).toHaveLength(1));
   return view;
@@ -32,15 +31,15 @@ async function openHome() {
 
 const routeNames = (view: Awaited<ReturnType<typeof openHome>>) =>
   view.navigation.getRootState()!.routes.map((route) => route.name);
-const shownTexts = () => noteList.get().map((note) => note.note);
+const shownTexts = () => shownNotes.get().map((note) => note.note);
 
 test.each([
   [0, '00'],
   [5, '05'],
   [23, '23'],
   [123, '123'],
-])('_toTwoDigitString(%d) is %s', (value, text) => {
-  expect(_toTwoDigitString(value)).toBe(text);
+])('twoDigits(%d) is %s', (value, text) => {
+  expect(twoDigits(value)).toBe(text);
 });
 
 describe('set-up and the daily request', () => {
@@ -93,7 +92,7 @@ describe('set-up and the daily request', () => {
       ]);
     }
     await waitFor(async () =>
-      expect((await DatabaseHelper().allNote()).map((row) => row['note'])).toEqual([
+      expect((await noteDatabase().allNotes()).map((row) => row['note'])).toEqual([
         'three',
         'two',
         'one',
@@ -119,7 +118,7 @@ describe('a tapped reminder', () => {
     act(() => {
       void tapNotification(payload).then(() => (closed = true));
     });
-    await waitFor(() => expect(routeNames(view)).toEqual([MAKE_LIST, FINAL_PAGE_SCREEN]));
+    await waitFor(() => expect(routeNames(view)).toEqual([HOME_ROUTE, REMINDER_LANDING_ROUTE]));
     if (line === null) expect(logged.some((l) => l.startsWith('notification payload'))).toBe(false);
     else expect(logged).toContain(line);
 
@@ -127,7 +126,7 @@ describe('a tapped reminder', () => {
     expect(closed).toBe(false);
     act(() => view.navigation.goBack());
     await waitFor(() => expect(closed).toBe(true));
-    expect(routeNames(view)).toEqual([MAKE_LIST]);
+    expect(routeNames(view)).toEqual([HOME_ROUTE]);
   });
 
   it('stacks a further landing page for each tap', async () => {
@@ -137,7 +136,11 @@ describe('a tapped reminder', () => {
       void tapNotification(null);
     });
     await waitFor(() =>
-      expect(routeNames(view)).toEqual([MAKE_LIST, FINAL_PAGE_SCREEN, FINAL_PAGE_SCREEN]),
+      expect(routeNames(view)).toEqual([
+        HOME_ROUTE,
+        REMINDER_LANDING_ROUTE,
+        REMINDER_LANDING_ROUTE,
+      ]),
     );
   });
 });
@@ -150,7 +153,7 @@ describe('a reminder that arrives while the app runs', () => {
     expect(screen.getByText('Tessaly 23:55:00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByText('Look')).toBeNull();
-    await waitFor(() => expect(routeNames(view)).toEqual([MAKE_LIST, FINAL_PAGE_SCREEN]));
+    await waitFor(() => expect(routeNames(view)).toEqual([HOME_ROUTE, REMINDER_LANDING_ROUTE]));
   });
 
   it('closes on a tap outside and opens nothing', async () => {
@@ -159,7 +162,7 @@ describe('a reminder that arrives while the app runs', () => {
     fireEvent.press(screen.getByTestId('alert-barrier'));
     expect(screen.queryByText('Look')).toBeNull();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(routeNames(view)).toEqual([MAKE_LIST]);
+    expect(routeNames(view)).toEqual([HOME_ROUTE]);
   });
 });
 
@@ -168,7 +171,7 @@ describe('landing page', () => {
     act(() => {
       void tapNotification(null);
     });
-    await waitFor(() => expect(routeNames(view).at(-1)).toBe(FINAL_PAGE_SCREEN));
+    await waitFor(() => expect(routeNames(view).at(-1)).toBe(REMINDER_LANDING_ROUTE));
   }
 
   it('lists the notes newest first and deletes them all without a word', async () => {
@@ -179,17 +182,17 @@ describe('landing page', () => {
     const titles = screen.getAllByText(/^(one|two|three)$/).map((text) => text.props.children);
     expect(titles).toEqual(['three', 'two', 'one']);
 
-    const highest = Math.max(...(await DatabaseHelper().allNote()).map((row) => Number(row['id'])));
+    const highest = Math.max(...(await noteDatabase().allNotes()).map((row) => Number(row['id'])));
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     await waitFor(() => expect(shownTexts()).toEqual([]), { timeout: 5000 });
     await waitFor(() => expect(screen.queryByText('three')).toBeNull(), { timeout: 5000 });
-    expect(await DatabaseHelper().allNote()).toEqual([]);
+    expect(await noteDatabase().allNotes()).toEqual([]);
     expect(screen.queryByText(/Deleted/)).toBeNull();
 
     // It works again on the empty list, and the next note still gets a new id.
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(await DatabaseHelper().insertNote(new Note('four'))).toBeGreaterThan(highest);
+    expect(await noteDatabase().insertNote(new Note('four'))).toBeGreaterThan(highest);
   });
 
   it('ends empty when delete-all is pressed before the notes have appeared', async () => {
@@ -199,7 +202,7 @@ describe('landing page', () => {
     await openLanding(view);
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     release();
-    await waitFor(async () => expect(await DatabaseHelper().allNote()).toEqual([]));
+    await waitFor(async () => expect(await noteDatabase().allNotes()).toEqual([]));
     await waitFor(() => expect(shownTexts()).toEqual([]));
     expect(screen.queryByText('one')).toBeNull();
   });
@@ -207,14 +210,14 @@ describe('landing page', () => {
   it('empties the note list beneath it', async () => {
     await store('one', 'two');
     const view = await openHome();
-    act(() => view.navigation.navigate(MAKE_DETAIL));
+    act(() => view.navigation.navigate(NOTE_LIST_ROUTE));
     await waitFor(() => expect(screen.getAllByLabelText('Delete note')).toHaveLength(2));
     await openLanding(view);
     await waitFor(() => expect(shownTexts()).toEqual(['two', 'one']));
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     await waitFor(() => expect(shownTexts()).toEqual([]));
     act(() => view.navigation.goBack());
-    await waitFor(() => expect(routeNames(view).at(-1)).toBe(MAKE_DETAIL));
+    await waitFor(() => expect(routeNames(view).at(-1)).toBe(NOTE_LIST_ROUTE));
     expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { holdStatements } from '../test/fakes/sqlite';
-import { renderWithApp } from '../test/renderWithApp';
-import { MAKE_DETAIL } from './contants/contants';
-import { DatabaseHelper } from './db/database_helper';
-import { Note } from './db/note';
-import { noteList } from './makedetail';
+import { holdStatements } from '../../test/fakes/sqlite';
+import { renderWithApp } from '../../test/renderWithApp';
+import { NOTE_LIST_ROUTE } from '../navigation/routes';
+import { Note } from '../notes/note';
+import { noteDatabase } from '../notes/noteDatabase';
+import { shownNotes } from '../notes/shownNotes';
 
 // Counts the cards drawn, to see which rows render again.
 const mockCardRenders = { count: 0 };
@@ -21,23 +21,23 @@ jest.mock('react-native-paper', () => {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const db = DatabaseHelper();
-  await db.allDeleteNoteTable();
+  const db = noteDatabase();
+  await db.deleteAllNotes();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function store(...texts: string[]): Promise<number[]> {
   const ids = [];
-  for (const text of texts) ids.push(await DatabaseHelper().insertNote(new Note(text)));
+  for (const text of texts) ids.push(await noteDatabase().insertNote(new Note(text)));
   return ids;
 }
 
-const shownTexts = () => noteList.get().map((note) => note.note);
-const storedTexts = async () => (await DatabaseHelper().allNote()).map((row) => row['note']);
+const shownTexts = () => shownNotes.get().map((note) => note.note);
+const storedTexts = async () => (await noteDatabase().allNotes()).map((row) => row['note']);
 const deleteButtons = () => screen.getAllByLabelText('Delete note');
 
 async function openList(count: number) {
-  const view = renderWithApp(MAKE_DETAIL);
+  const view = renderWithApp(NOTE_LIST_ROUTE);
   expect(await screen.findByText('Tessaly')).toBeTruthy();
   if (count > 0) await waitFor(() => expect(deleteButtons()).toHaveLength(count));
   return view;
@@ -106,7 +106,7 @@ describe('note list', () => {
   it('removes an entry whose note is already gone from the table, and confirms', async () => {
     const [id] = await store('gone already');
     await openList(1);
-    await DatabaseHelper().deleteNote(id!);
+    await noteDatabase().deleteNote(id!);
     fireEvent.press(deleteButtons()[0]!);
     await waitFor(() => expect(shownTexts()).toEqual([]));
     expect(screen.getByText('Deleted to List')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('note list', () => {
     await openList(1);
     const button = deleteButtons()[0]!;
     // Another screen replaced the shared list meanwhile.
-    act(() => noteList.set([]));
+    act(() => shownNotes.set([]));
     fireEvent.press(button);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(await storedTexts()).toEqual(['kept']);

@@ -1,47 +1,10 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from './contants/contants';
-import type { Note } from './db/note';
-import { helper, loadNoteList, noteKey, noteList } from './makedetail';
-import { reportFailure } from './ui/report';
-import { useStore } from './ui/store';
-
-/**
- * The stack's key for the landing page. It is no route of the app: nothing opens
- * it by name but the reminder's handlers, through `pushFinalPage`.
- */
-export const FINAL_PAGE_SCREEN = 'finalPage-screen';
-
-let visits = 0;
-
-type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** Pushes a new landing page on top of whatever shows; completes once it has closed. */
-export function pushFinalPage(navigation: RootNavigation): Promise<void> {
-  const visit = ++visits;
-  const isOpen = () =>
-    navigation
-      .getState()
-      .routes.some((route) => route.name === FINAL_PAGE_SCREEN && route.params?.visit === visit);
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('state', () => {
-      if (isOpen()) return;
-      unsubscribe();
-      resolve();
-    });
-    navigation.push(FINAL_PAGE_SCREEN, { visit });
-  });
-}
-
-function _allDeleteNote(): void {
-  helper()
-    .allDeleteNoteTable()
-    .then(() => noteList.set([]))
-    .catch(reportFailure('Deleting all notes'));
-}
+import { useStore } from '../lib/store';
+import type { Note } from '../notes/note';
+import { deleteAllNotes, loadShownNotes, noteKey, shownNotes } from '../notes/shownNotes';
 
 /** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
 const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
@@ -56,11 +19,12 @@ const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
 
 const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
 
-export const finalPage = function FinalPage() {
-  const notes = useStore(noteList);
+/** Where a tapped reminder leads: the notes, and one button that deletes them all. */
+export function ReminderLandingScreen() {
+  const notes = useStore(shownNotes);
 
   useEffect(() => {
-    loadNoteList();
+    loadShownNotes();
   }, []);
 
   return (
@@ -74,12 +38,12 @@ export const finalPage = function FinalPage() {
       <FAB
         icon="delete"
         accessibilityLabel="Delete all notes"
-        onPress={_allDeleteNote}
+        onPress={deleteAllNotes}
         style={styles.fab}
       />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

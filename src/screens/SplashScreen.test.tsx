@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { join } from 'node:path';
 
 import { renderWithApp } from '../../test/renderWithApp';
-import { MAKE_LIST, SPLASH_SCREEN } from '../contants/contants';
-import { APP_ICON_SIDE } from './splashPicture';
+import { HOME_ROUTE, SPLASH_ROUTE } from '../navigation/routes';
+import { APP_ICON_SIDE } from '../ui/SplashPicture';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -21,20 +21,20 @@ const routes = (view: ReturnType<typeof renderWithApp>) =>
 
 describe('SplashScreen', () => {
   it('starts alone on the stack and replaces itself with the home page at 3 s, not at 2 s', () => {
-    const view = renderWithApp(SPLASH_SCREEN);
-    expect(routes(view)).toEqual([SPLASH_SCREEN]);
+    const view = renderWithApp(SPLASH_ROUTE);
+    expect(routes(view)).toEqual([SPLASH_ROUTE]);
 
     // Taps change nothing and do not hasten the move.
     fireEvent.press(screen.getByTestId('splash-picture'));
     act(() => jest.advanceTimersByTime(2999));
-    expect(routes(view)).toEqual([SPLASH_SCREEN]);
+    expect(routes(view)).toEqual([SPLASH_ROUTE]);
     act(() => jest.advanceTimersByTime(1));
     // Home is the bottom of the stack: back from it leaves the app.
-    expect(routes(view)).toEqual([MAKE_LIST]);
+    expect(routes(view)).toEqual([HOME_ROUTE]);
   });
 
   it('does nothing when its time comes after it has gone', () => {
-    const view = renderWithApp(SPLASH_SCREEN);
+    const view = renderWithApp(SPLASH_ROUTE);
     const errors = jest.spyOn(console, 'error');
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
@@ -44,7 +44,7 @@ describe('SplashScreen', () => {
 
 describe('the splash picture', () => {
   it('grows on the ease curve from nothing to 250 points in 2 s', () => {
-    renderWithApp(SPLASH_SCREEN);
+    renderWithApp(SPLASH_ROUTE);
     const side = () => StyleSheet.flatten(screen.getByTestId('splash-picture').props.style).width;
     expect(side()).toBe(0);
     // cubic-bezier(0.25, 0.1, 0.25, 1) is at 0.802 at half time; frames come every 16 ms.

@@ -1,7 +1,7 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Appbar } from 'react-native-paper';
 
-import { PRIMARY } from './theme';
+import { PRIMARY } from './palette';
 
 /** The app bar of the list screens: the title, and the usual back control. */
 export function AppBar({ navigation, back, options, route }: NativeStackHeaderProps) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../lib/store';
 
 export type AlertAction = { label: string; isDefault?: boolean; onPress: () => void };
 export type AlertRequest = { title: string | null; content: string | null; actions: AlertAction[] };

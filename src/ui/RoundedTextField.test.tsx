@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Form, FormKey, TextEditingController } from '../form';
-import { screenClassOf } from '../screenClass';
-import { paperTheme } from '../theme';
-import { CustomTextField, fieldElevation } from './customtextfield';
+import { fieldElevation, RoundedTextField } from './RoundedTextField';
+import { screenClassOf } from './screenClass';
+import { paperTheme } from './theme';
 
 describe('screen size class', () => {
   it.each([
@@ -21,66 +20,57 @@ describe('screen size class', () => {
   });
 });
 
-function renderField(props: Parameters<typeof CustomTextField>[0], formKey = new FormKey()) {
-  render(
+type Props = Parameters<typeof RoundedTextField>[0];
+
+/** The field as a screen holds it: its text in state, every change written back. */
+function renderField(props: Partial<Props> = {}) {
+  const typed: string[] = [];
+  function Holder() {
+    const [value, setValue] = useState('');
+    return (
+      <RoundedTextField
+        hint="Tessaly"
+        value={value}
+        onChangeText={(text) => {
+          typed.push(text);
+          setValue(text);
+        }}
+        {...props}
+      />
+    );
+  }
+  const view = render(
     <PaperProvider theme={paperTheme}>
-      <Form formKey={formKey}>
-        <CustomTextField {...props} />
-      </Form>
-      <Pressable onPress={() => formKey.validate() && formKey.save()}>
-        <Text>submit</Text>
-      </Pressable>
+      <Holder />
     </PaperProvider>,
   );
-  return formKey;
+  return { typed, view };
 }
 
-describe('CustomTextField', () => {
-  it("edits the caller's controller and keeps the text exactly", () => {
-    const controller = new TextEditingController();
-    const saved: string[] = [];
-    renderField({ hint: 'Tessaly', controller, onSaved: (text) => saved.push(text) });
+describe('RoundedTextField', () => {
+  it('hands on the text exactly as typed, less any NUL', () => {
+    const { typed } = renderField();
     fireEvent.changeText(screen.getByPlaceholderText('Tessaly'), '  two\nlines  ');
-    expect(controller.text).toBe('  two\nlines  ');
-    fireEvent.press(screen.getByText('submit'));
-    expect(saved).toEqual(['  two\nlines  ']);
-
+    expect(screen.getByPlaceholderText('Tessaly').props.value).toBe('  two\nlines  ');
     // A NUL, which storage cannot keep, is dropped; nothing else changes.
     fireEvent.changeText(screen.getByPlaceholderText('Tessaly'), 'a\u0000b ');
-    expect(controller.text).toBe('ab ');
-
-    act(() => controller.clear());
-    expect(screen.getByPlaceholderText('Tessaly').props.value).toBe('');
+    expect(typed).toEqual(['  two\nlines  ', 'ab ']);
+    expect(screen.getByPlaceholderText('Tessaly').props.value).toBe('ab ');
   });
 
-  it("shows the validator's message under the field until the next validation", () => {
-    const controller = new TextEditingController();
-    const formKey = renderField({
-      hint: 'Tessaly',
-      controller,
-      validator: (text) => (text ? null : 'Please enter some text'),
-    });
-    let valid: boolean | undefined;
-    act(() => {
-      valid = formKey.validate();
-    });
-    expect(valid).toBe(false);
-    fireEvent.press(screen.getByText('submit'));
+  it('shows its error under the field while there is one', () => {
+    const { view } = renderField({ error: 'Please enter some text' });
     expect(screen.getByText('Please enter some text')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Tessaly'), 'x');
-    expect(screen.getByText('Please enter some text')).toBeTruthy();
-    fireEvent.press(screen.getByText('submit'));
+    view.rerender(
+      <PaperProvider theme={paperTheme}>
+        <RoundedTextField hint="Tessaly" value="" onChangeText={() => undefined} error={null} />
+      </PaperProvider>,
+    );
     expect(screen.queryByText('Please enter some text')).toBeNull();
   });
 
-  it('is always valid without a validator and saves nothing without onSaved', () => {
-    const formKey = renderField({ hint: 'Tessaly' });
-    expect(formKey.validate()).toBe(true);
-    expect(() => formKey.save()).not.toThrow();
-  });
-
   it('is a five-line multi-line field with the light orange cursor and no border', () => {
-    renderField({ hint: 'Tessaly', keyboardType: 'multiline' });
+    renderField({ keyboardType: 'multiline' });
     const input = screen.getByPlaceholderText('Tessaly');
     expect(input.props.multiline).toBe(true);
     expect(input.props.numberOfLines).toBe(5);

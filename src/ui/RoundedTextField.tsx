@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,20 +10,20 @@ import {
 } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
-import { LIGHT_ORANGE } from '../theme';
-import { TextEditingController, useControllerText, useFormField, type Validator } from '../form';
-import { bySize, screenClassOf } from '../screenClass';
+import { bySize, screenClassOf } from './screenClass';
+import { LIGHT_ORANGE } from './theme';
 
-export type CustomTextFieldProps = {
+type RoundedTextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
   hint?: string;
-  controller?: TextEditingController;
+  /** Shown under the field while it is not null. */
+  error?: string | null;
   keyboardType?: KeyboardTypeOptions | 'multiline';
   icon?: keyof typeof MaterialIcons.glyphMap;
-  onSaved?: (text: string) => void;
-  validator?: Validator;
 };
 
-export const FIELD_RADIUS = 30;
+const FIELD_RADIUS = 30;
 const ICON_SIZE = 20;
 const LINES = 5;
 const LINE_HEIGHT = 22;
@@ -40,20 +39,17 @@ function shadow(elevation: number) {
     : { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.5)` };
 }
 
-export function CustomTextField({
+/** A raised, rounded, five-line text field with an optional icon and an error line beneath. */
+export function RoundedTextField({
+  value,
+  onChangeText,
   hint,
-  controller,
+  error = null,
   keyboardType,
   icon,
-  onSaved,
-  validator,
-}: CustomTextFieldProps) {
+}: RoundedTextFieldProps) {
   const { width, scale, fontScale } = useWindowDimensions();
   const theme = useTheme();
-  const [ownText] = useState(() => new TextEditingController());
-  const text = controller ?? ownText;
-  const value = useControllerText(text);
-  const error = useFormField(text, validator, onSaved);
 
   const multiline = keyboardType === 'multiline';
   const elevation = fieldElevation(width, scale);
@@ -74,7 +70,7 @@ export function CustomTextField({
         <TextInput
           value={value}
           // A NUL is invisible and storage cannot keep it; everything else stays as typed.
-          onChangeText={(next) => text.setText(next.replace(/\u0000/g, ''))}
+          onChangeText={(next) => onChangeText(next.replace(/\u0000/g, ''))}
           placeholder={hint}
           accessibilityLabel={hint}
           placeholderTextColor={theme.colors.onSurfaceVariant}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pageStyles } from './pageStyles';
 import { DEEP_PINK } from './palette';
 
-export const START_FAILED_TEXT =
+const START_FAILED_TEXT =
   'Tessaly? could not finish loading. Check the connection, then reload this page.';
 
 /**

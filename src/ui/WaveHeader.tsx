@@ -2,53 +2,37 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
-export type Size = { width: number; height: number };
+import { GRADIENT_END, GRADIENT_START } from './palette';
 
-export type PathSegment =
+type Size = { width: number; height: number };
+
+type PathSegment =
   | { kind: 'line'; x: number; y: number }
   | { kind: 'quad'; cx: number; cy: number; x: number; y: number }
   | { kind: 'close' };
-
-/** A clip outline builder: a fresh outline for every size, recomputed on every build. */
-export interface Clipper {
-  getClip(size: Size): PathSegment[];
-  shouldReclip(oldClipper: Clipper): boolean;
-}
 
 // Both outlines start at the top-left corner (0, 0), run down the left edge,
 // cross in two quadratic curves, go up the right edge and close along the top.
 // The offsets are measured up from the bottom, so the wave keeps its depth.
 
-export class CustomShapeClipper implements Clipper {
-  getClip({ width: w, height: h }: Size): PathSegment[] {
-    return [
-      { kind: 'line', x: 0, y: h - 70 },
-      { kind: 'quad', cx: w * 0.25, cy: h - 50, x: w * 0.5, y: h - 30 },
-      { kind: 'quad', cx: w * 0.75, cy: h - 10, x: w, y: h - 50 },
-      { kind: 'line', x: w, y: 0 },
-      { kind: 'close' },
-    ];
-  }
-
-  shouldReclip(_oldClipper: Clipper): boolean {
-    return true;
-  }
+export function lowerWaveOutline({ width: w, height: h }: Size): PathSegment[] {
+  return [
+    { kind: 'line', x: 0, y: h - 70 },
+    { kind: 'quad', cx: w * 0.25, cy: h - 50, x: w * 0.5, y: h - 30 },
+    { kind: 'quad', cx: w * 0.75, cy: h - 10, x: w, y: h - 50 },
+    { kind: 'line', x: w, y: 0 },
+    { kind: 'close' },
+  ];
 }
 
-export class CustomShapeClipper2 implements Clipper {
-  getClip({ width: w, height: h }: Size): PathSegment[] {
-    return [
-      { kind: 'line', x: 0, y: h - 20 },
-      { kind: 'quad', cx: w * 0.25, cy: h - 50, x: w * 0.5, y: h - 30 },
-      { kind: 'quad', cx: w * 0.75, cy: h - 20, x: w, y: h - 5 },
-      { kind: 'line', x: w, y: 0 },
-      { kind: 'close' },
-    ];
-  }
-
-  shouldReclip(_oldClipper: Clipper): boolean {
-    return true;
-  }
+export function upperWaveOutline({ width: w, height: h }: Size): PathSegment[] {
+  return [
+    { kind: 'line', x: 0, y: h - 20 },
+    { kind: 'quad', cx: w * 0.25, cy: h - 50, x: w * 0.5, y: h - 30 },
+    { kind: 'quad', cx: w * 0.75, cy: h - 20, x: w, y: h - 5 },
+    { kind: 'line', x: w, y: 0 },
+    { kind: 'close' },
+  ];
 }
 
 /** The outline as SVG path data, starting at (0, 0). */
@@ -63,17 +47,14 @@ export function toSvgPath(segments: PathSegment[]): string {
   return parts.join(' ');
 }
 
-export const GRADIENT_START = '#FFCC80';
-export const GRADIENT_END = '#FF4081';
-
-/** A box filled with the orange-to-pink gradient and clipped by `clipper`. */
-export function ClippedGradient({
-  clipper,
+/** One layer of the header: the orange-to-pink gradient inside an outline. */
+function WaveLayer({
+  outline,
   width,
   height,
   opacity,
   testID,
-}: Size & { clipper: Clipper; opacity: number; testID?: string }) {
+}: Size & { outline: (size: Size) => PathSegment[]; opacity: number; testID: string }) {
   const gradientId = `wave${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View
@@ -86,8 +67,38 @@ export function ClippedGradient({
           <Stop offset="0" stopColor={GRADIENT_START} />
           <Stop offset="1" stopColor={GRADIENT_END} />
         </LinearGradient>
-        <Path d={toSvgPath(clipper.getClip({ width, height }))} fill={`url(#${gradientId})`} />
+        <Path d={toSvgPath(outline({ width, height }))} fill={`url(#${gradientId})`} />
       </Svg>
+    </View>
+  );
+}
+
+/** Two translucent waves, the taller one beneath, across the top of the page. */
+export function WaveHeader({
+  width,
+  lowerHeight,
+  upperHeight,
+}: {
+  width: number;
+  lowerHeight: number;
+  upperHeight: number;
+}) {
+  return (
+    <View style={{ width, height: lowerHeight }}>
+      <WaveLayer
+        outline={lowerWaveOutline}
+        width={width}
+        height={lowerHeight}
+        opacity={0.75}
+        testID="wave-lower"
+      />
+      <WaveLayer
+        outline={upperWaveOutline}
+        width={width}
+        height={upperHeight}
+        opacity={0.5}
+        testID="wave-upper"
+      />
     </View>
   );
 }

@@ -9,3 +9,7 @@ export const PRIMARY = '#FF4081';
 
 /** A deeper pink that white text reads on at normal sizes. */
 export const DEEP_PINK = '#AD1457';
+
+/** The orange-to-pink gradient of the header waves and the ADD button. */
+export const GRADIENT_START = '#FFCC80';
+export const GRADIENT_END = '#FF4081';

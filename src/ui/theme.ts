@@ -3,10 +3,7 @@ import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { BACKGROUND, DEEP_PINK, PRIMARY } from './palette';
 
-export { BACKGROUND, PRIMARY };
-
 export const APP_TITLE = 'Tessaly?';
-export const LOCALE = 'en-US';
 
 export const LIGHT_ORANGE = '#FFCC80';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-export const STRIP_MS = 4000;
+const STRIP_MS = 4000;
 
-export type StripRequest = {
+type StripRequest = {
   text: string;
   action?: { label: string; onPress?: () => void };
 };

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { answers, linkCalls } from '../test/fakes/links';
-import { failNextWrite, holdStatements } from '../test/fakes/sqlite';
-import { renderWithApp } from '../test/renderWithApp';
-import { setWindow } from '../test/window';
-import { MAKE_DETAIL, MAKE_LIST } from './contants/contants';
-import { DatabaseHelper } from './db/database_helper';
-import { Note } from './db/note';
-import { entryNotes, LIST_LINE_LIMIT, listLine } from './makelist';
+import { answers, linkCalls } from '../../../test/fakes/links';
+import { failNextWrite, holdStatements } from '../../../test/fakes/sqlite';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { setWindow } from '../../../test/window';
+import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../navigation/routes';
+import { entryNotes, LIST_LINE_LIMIT, listLine } from '../../notes/entryNotes';
+import { Note } from '../../notes/note';
+import { noteDatabase } from '../../notes/noteDatabase';
 import {
   AUTHOR_MAIL,
   PROFILE_ADDRESS,
   RECOMMENDATION_TEXT,
   STORE_LISTING_ADDRESS,
-  _launchGoogle,
-  _launchInstagram,
-  _launchURL,
-} from './makelist/links';
+  mailAuthor,
+  openProfile,
+  openStoreListing,
+} from '../../links/outsideLinks';
 
 let logged: string[];
 beforeEach(() => {
@@ -33,7 +33,7 @@ afterEach(() => {
 
 /** The home page, once its creation step's load has come back. */
 async function openHome() {
-  const view = renderWithApp(MAKE_LIST);
+  const view = renderWithApp(HOME_ROUTE);
   await screen.findByText("Let's Go");
   await waitFor(() =>
     expect(logged.some((line) => line.startsWith('DATA BASE NESNESI'))).toBe(true),
@@ -44,7 +44,7 @@ async function openHome() {
 const field = () => screen.getByLabelText('Tessaly');
 const typeText = (text: string) => fireEvent.changeText(field(), text);
 const pressAdd = () => fireEvent.press(screen.getByText('ADD'));
-const storedTexts = async () => (await DatabaseHelper().allNote()).map((row) => row['note']);
+const storedTexts = async () => (await noteDatabase().allNotes()).map((row) => row['note']);
 // Paper shows a strip for its duration after a 200 ms entrance.
 const STRIP_LIFE_MS = 4200;
 // Real SQLite completes on setImmediate, which the fake clock must leave alone.
@@ -107,7 +107,7 @@ describe('ADD', () => {
         ']',
     );
     expect(listLine).toMatch(new RegExp(`^\\[Note\\{_id: ${added.id}, _note: held back\\}`));
-    expect(added.id).toBe((await DatabaseHelper().allNote())[0]!['id']);
+    expect(added.id).toBe((await noteDatabase().allNotes())[0]!['id']);
   });
 
   it('shows a strip asked for while another shows only after that one has gone', async () => {
@@ -130,10 +130,10 @@ describe('ADD', () => {
     typeText('to the list');
     pressAdd();
     fireEvent.press(screen.getByText('Go To List'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(MAKE_DETAIL));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
     expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
-      MAKE_LIST,
-      MAKE_DETAIL,
+      HOME_ROUTE,
+      NOTE_LIST_ROUTE,
     ]);
     expect(await screen.findByText('to the list')).toBeTruthy();
   });
@@ -244,7 +244,7 @@ describe('drawer', () => {
   it('opens the note list from "Make List"', async () => {
     const { navigation } = await openHome();
     fireEvent.press(screen.getByText('Make List'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(MAKE_DETAIL));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
   });
 
   it.each([
@@ -261,9 +261,9 @@ describe('drawer', () => {
 
 describe('outside links', () => {
   const cases = [
-    ['_launchInstagram', () => _launchInstagram(), PROFILE_ADDRESS],
-    ['_launchURL', () => _launchURL(AUTHOR_MAIL), 'mailto:' + AUTHOR_MAIL + '?'],
-    ['_launchGoogle', () => _launchGoogle(), STORE_LISTING_ADDRESS],
+    ['openProfile', () => openProfile(), PROFILE_ADDRESS],
+    ['mailAuthor', () => mailAuthor(AUTHOR_MAIL), 'mailto:' + AUTHOR_MAIL + '?'],
+    ['openStoreListing', () => openStoreListing(), STORE_LISTING_ADDRESS],
   ] as const;
 
   it.each(cases)('%s asks, then opens', async (_name, launch, address) => {
@@ -282,7 +282,7 @@ describe('outside links', () => {
 
   it('ends normally when the open itself is refused', async () => {
     answers.open = false;
-    await expect(_launchGoogle()).resolves.toBeUndefined();
+    await expect(openStoreListing()).resolves.toBeUndefined();
   });
 
   it('uses addresses of the expected form', () => {

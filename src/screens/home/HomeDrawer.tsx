@@ -3,18 +3,57 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
-export const RED = '#F44336';
-export const BLUE = '#2196F3';
+import { reportFailure } from '../../lib/reportFailure';
+import {
+  AUTHOR_MAIL,
+  mailAuthor,
+  openProfile,
+  openStoreListing,
+  shareApp,
+} from '../../links/outsideLinks';
 
-export type DrawerEntry = {
+const RED = '#F44336';
+const BLUE = '#2196F3';
+
+type DrawerEntry = {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   color: string;
   onPress: () => void;
 };
 
+/** Starts an outside action and returns at once; a failure goes to the console. */
+const startOutside = (label: string, action: () => Promise<void>) => () =>
+  void action().catch(reportFailure(label));
+
+const OUTSIDE_ENTRIES: DrawerEntry[] = [
+  { label: 'Share', icon: 'share', color: RED, onPress: startOutside('Share', shareApp) },
+  {
+    label: 'Follow Me',
+    icon: 'favorite',
+    color: RED,
+    onPress: startOutside('Follow Me', openProfile),
+  },
+  {
+    label: 'Contact Me',
+    icon: 'contact-mail',
+    color: RED,
+    onPress: startOutside('Contact Me', () => mailAuthor(AUTHOR_MAIL)),
+  },
+  {
+    label: 'Support Me',
+    icon: 'pan-tool',
+    color: BLUE,
+    onPress: startOutside('Support Me', openStoreListing),
+  },
+];
+
 /** The drawer's list: a blank band, then each entry under a divider. */
-export function DrawerList({ entries }: { entries: DrawerEntry[] }) {
+export function HomeDrawer({ onOpenList }: { onOpenList: () => void }) {
+  const entries: DrawerEntry[] = [
+    { label: 'Make List', icon: 'remove-red-eye', color: RED, onPress: onOpenList },
+    ...OUTSIDE_ENTRIES,
+  ];
   return (
     <ScrollView>
       <View style={styles.band} />

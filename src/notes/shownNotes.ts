@@ -1,0 +1,62 @@
+import { reportFailure } from '../lib/reportFailure';
+import { createStore } from '../lib/store';
+import { Note } from './note';
+import { noteDatabase, type NoteDatabase } from './noteDatabase';
+
+/** The notes on display, shared by the note list and the reminder's landing page. */
+export const shownNotes = createStore<Note[]>([]);
+
+let database: NoteDatabase | undefined;
+let loads = 0;
+const deleting = new Set<Note>();
+
+const db = () => (database ??= noteDatabase());
+
+/**
+ * Replaces the notes on display with a fresh read of the table. Only the newest
+ * load fills the list: rows of an older one that arrive late are dropped.
+ */
+export function loadShownNotes(): void {
+  const load = ++loads;
+  shownNotes.set([]);
+  database = noteDatabase();
+  database
+    .allNotes()
+    .then((rows) => {
+      if (load === loads) shownNotes.set(rows.map((row) => Note.fromMapObject(row)));
+    })
+    .catch(reportFailure('Loading the notes'));
+}
+
+/**
+ * Deletes one note on display; true once it is gone from the table and the list.
+ * A second call while it is on its way out, or a call for a note the list no
+ * longer holds, does nothing and gives false.
+ */
+export async function deleteShownNote(note: Note): Promise<boolean> {
+  const id = note.id;
+  if (deleting.has(note) || !shownNotes.get().includes(note) || id === null) return false;
+  deleting.add(note);
+  try {
+    await db().deleteNote(id);
+    shownNotes.set(shownNotes.get().filter((entry) => entry !== note));
+    return true;
+  } catch (error) {
+    reportFailure('Deleting the note')(error);
+    return false;
+  } finally {
+    deleting.delete(note);
+  }
+}
+
+/** Empties the table, then the list on display. */
+export function deleteAllNotes(): void {
+  db()
+    .deleteAllNotes()
+    .then(() => shownNotes.set([]))
+    .catch(reportFailure('Deleting all notes'));
+}
+
+/** A list key that stays with its note: the id the database gave it. */
+export const noteKey = (note: Note, index: number) =>
+  note.id === null ? `new-${index}` : String(note.id);

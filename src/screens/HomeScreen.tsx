@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Drawer } from 'react-native-drawer-layout';
+import { useTheme } from 'react-native-paper';
+
+import { NOTE_LIST_ROUTE, type RootNavigation } from '../navigation/routes';
+import { EdgeDrag } from './home/EdgeDrag';
+import { EntryForm } from './home/EntryForm';
+import { HomeDrawer } from './home/HomeDrawer';
+
+/** The home page: the entry form, with the side drawer a drag from the left edge away. */
+export function HomeScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={openDrawer}
+      onClose={() => setOpen(false)}
+      drawerPosition="left"
+      swipeEdgeWidth={20}
+      drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+      renderDrawerContent={() => <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} />}
+    >
+      <EntryForm />
+      <EdgeDrag enabled={!open} onOpen={openDrawer} />
+    </Drawer>
+  );
+}
