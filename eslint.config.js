@@ -4,13 +4,28 @@ const prettier = require('eslint-config-prettier');
 
 // Native services are reached only through src/platform, so that tests can put
 // a fake behind the same contract and the web build can bring its own.
-const platformOnly = ['expo-sqlite', 'expo-notifications', 'expo-screen-orientation', 'expo-file-system', 'expo-clipboard'];
+const platformOnly = [
+  'expo-sqlite',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-file-system',
+  'expo-clipboard',
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['tsconfig*.json', 'dist/*', '.bench/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      '.bench/*',
+      'node_modules/*',
+      'e2e/.artifacts/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.js', 'plugins/**/*.js'],
@@ -33,6 +48,48 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Linking', 'Share'],
               message: 'Use the layer in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer is the bottom one: it knows nothing of the app above it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*'], message: 'The platform layer imports only platform code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What two screens share lives in notes/, reminder/ or navigation/.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.map((name) => ({ name, message: 'Use the layer in src/platform.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share'],
+              message: 'Use the layer in src/platform.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['../*Screen', '../../screens/*Screen', './*Screen'],
+              message:
+                'Screens never import each other; share through notes/, reminder/ or navigation/.',
             },
           ],
         },

@@ -2,7 +2,7 @@ import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
-export const SHOTS = 'e2e/.artifacts/screens';
+const SHOTS = 'e2e/.artifacts/screens';
 
 /** Opens the app with the page's clock paused at the moment of loading. */
 export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00')) {

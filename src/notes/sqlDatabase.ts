@@ -1,7 +1,7 @@
 import { sqliteDriver } from '../platform/sqlite';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../platform/sqlite.types';
 
-export type OnCreate = (db: SqlDatabase, version: number) => Promise<void>;
+type OnCreate = (db: SqlDatabase, version: number) => Promise<void>;
 
 export type OpenOptions = {
   version: number;

@@ -13,7 +13,7 @@ export type AndroidChannel = {
   enableLights: boolean;
 };
 
-export type AndroidDetails = {
+type AndroidDetails = {
   channel: AndroidChannel;
   /** Android's priority, 0 being the default. */
   priority: number;
@@ -21,7 +21,7 @@ export type AndroidDetails = {
 };
 
 /** Nothing of its own: the presentation defaults given at set-up apply. */
-export type IosDetails = Record<string, never>;
+type IosDetails = Record<string, never>;
 
 export type NotificationDetails = { android: AndroidDetails; ios: IosDetails };
 

@@ -3,7 +3,7 @@ export type SqlValue = string | number | null | Uint8Array;
 
 export type SqlRow = Record<string, unknown>;
 
-export type RunResult = { lastInsertRowId: number; changes: number };
+type RunResult = { lastInsertRowId: number; changes: number };
 
 /** One open connection to a database file. Calls may overlap; the caller orders them. */
 export interface SqlConnection {

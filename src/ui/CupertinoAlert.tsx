@@ -3,8 +3,8 @@ import { Portal, Text } from 'react-native-paper';
 
 import { createStore, useStore } from '../lib/store';
 
-export type AlertAction = { label: string; isDefault?: boolean; onPress: () => void };
-export type AlertRequest = { title: string | null; content: string | null; actions: AlertAction[] };
+type AlertAction = { label: string; isDefault?: boolean; onPress: () => void };
+type AlertRequest = { title: string | null; content: string | null; actions: AlertAction[] };
 type Shown = AlertRequest & { key: number };
 
 const shown = createStore<Shown[]>([]);

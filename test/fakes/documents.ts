@@ -16,6 +16,7 @@ export function newDocumentsDirectory(): string {
   return state.current;
 }
 
+/** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const documents = {
   directory: async () => state.current ?? newDocumentsDirectory(),
   join: (directory: string, name: string) => join(directory, name),

@@ -11,6 +11,7 @@ export function resetLinks(): void {
   answers.open = true;
 }
 
+/** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const urlOpener = {
   async canOpen(url: string) {
     linkCalls.push(`canOpen ${url}`);
@@ -22,6 +23,7 @@ export const urlOpener = {
   },
 } satisfies UrlOpener;
 
+/** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const shareSheet = {
   async shareText(text: string) {
     linkCalls.push(`share ${text}`);

@@ -35,6 +35,7 @@ export function receiveNotification(title: string, body: string): Promise<void> 
   return settings.ios.onDidReceiveLocalNotification(0, title, body, null);
 }
 
+/** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const notificationService = {
   async initialize(settings, onSelectNotification) {
     recorded.initialized.push(settings);

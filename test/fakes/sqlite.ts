@@ -60,6 +60,7 @@ function params(values: SqlValue[]) {
   return values.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
 }
 
+/** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const sqliteDriver = {
   async connect(path: string): Promise<SqlConnection> {
     await later();

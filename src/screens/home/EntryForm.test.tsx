@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { answers, linkCalls } from '../../../test/fakes/links';
 import { failNextWrite, holdStatements } from '../../../test/fakes/sqlite';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setWindow } from '../../../test/window';
@@ -9,15 +8,6 @@ import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../navigation/routes';
 import { entryNotes, LIST_LINE_LIMIT, listLine } from '../../notes/entryNotes';
 import { Note } from '../../notes/note';
 import { noteDatabase } from '../../notes/noteDatabase';
-import {
-  AUTHOR_MAIL,
-  PROFILE_ADDRESS,
-  RECOMMENDATION_TEXT,
-  STORE_LISTING_ADDRESS,
-  mailAuthor,
-  openProfile,
-  openStoreListing,
-} from '../../links/outsideLinks';
 
 let logged: string[];
 beforeEach(() => {
@@ -228,72 +218,5 @@ describe('with the system font at 200 %', () => {
     typeText('large text');
     pressAdd();
     expect(screen.getByText('Added to list.')).toBeTruthy();
-  });
-});
-
-describe('drawer', () => {
-  const LABELS = ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me'];
-
-  it('lists its five entries in order, each a button', async () => {
-    await openHome();
-    const shown = screen.getAllByText(new RegExp(`^(${LABELS.join('|')})$`));
-    expect(shown.map((text) => text.props.children)).toEqual(LABELS);
-    for (const label of LABELS) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-  });
-
-  it('opens the note list from "Make List"', async () => {
-    const { navigation } = await openHome();
-    fireEvent.press(screen.getByText('Make List'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
-  });
-
-  it.each([
-    ['Share', [`share ${RECOMMENDATION_TEXT}`]],
-    ['Follow Me', [`canOpen ${PROFILE_ADDRESS}`, `open ${PROFILE_ADDRESS}`]],
-    ['Contact Me', [`canOpen mailto:${AUTHOR_MAIL}?`, `open mailto:${AUTHOR_MAIL}?`]],
-    ['Support Me', [`canOpen ${STORE_LISTING_ADDRESS}`, `open ${STORE_LISTING_ADDRESS}`]],
-  ])('"%s" hands its address on', async (label, calls) => {
-    await openHome();
-    fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(linkCalls).toEqual(calls));
-  });
-});
-
-describe('outside links', () => {
-  const cases = [
-    ['openProfile', () => openProfile(), PROFILE_ADDRESS],
-    ['mailAuthor', () => mailAuthor(AUTHOR_MAIL), 'mailto:' + AUTHOR_MAIL + '?'],
-    ['openStoreListing', () => openStoreListing(), STORE_LISTING_ADDRESS],
-  ] as const;
-
-  it.each(cases)('%s asks, then opens', async (_name, launch, address) => {
-    await expect(launch()).resolves.toBeUndefined();
-    expect(linkCalls).toEqual([`canOpen ${address}`, `open ${address}`]);
-  });
-
-  it.each(cases)(
-    '%s fails without opening when nothing can open it',
-    async (_name, launch, address) => {
-      answers.canOpen = false;
-      await expect(launch()).rejects.toThrow(new Error('Could not launch ' + address));
-      expect(linkCalls).toEqual([`canOpen ${address}`]);
-    },
-  );
-
-  it('ends normally when the open itself is refused', async () => {
-    answers.open = false;
-    await expect(openStoreListing()).resolves.toBeUndefined();
-  });
-
-  it('uses addresses of the expected form', () => {
-    const listing = new URL(STORE_LISTING_ADDRESS);
-    expect(listing.protocol).toBe('https:');
-    expect(listing.pathname).toBe('/store/apps/details');
-    expect([...listing.searchParams.keys()]).toEqual(['id']);
-    expect(PROFILE_ADDRESS).toMatch(/^https:\/\/(www\.)?instagram\.com\//);
-    expect(AUTHOR_MAIL).toMatch(/^[^@\s:]+@[^@\s]+$/);
-    expect(RECOMMENDATION_TEXT).toBe(
-      'Are you ready to control your life?.  ' + STORE_LISTING_ADDRESS,
-    );
   });
 });

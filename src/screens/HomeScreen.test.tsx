@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { linkCalls } from '../../test/fakes/links';
+import { renderWithApp } from '../../test/renderWithApp';
+import {
+  AUTHOR_MAIL,
+  PROFILE_ADDRESS,
+  RECOMMENDATION_TEXT,
+  STORE_LISTING_ADDRESS,
+} from '../links/outsideLinks';
+import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../navigation/routes';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The home page, once its form's first read of the notes has come back. */
+async function openHome() {
+  const view = renderWithApp(HOME_ROUTE);
+  await screen.findByText("Let's Go");
+  await waitFor(() =>
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^DATA BASE NESNESI/)),
+  );
+  return view;
+}
+
+describe('drawer', () => {
+  const LABELS = ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me'];
+
+  it('lists its five entries in order, each a button', async () => {
+    await openHome();
+    const shown = screen.getAllByText(new RegExp(`^(${LABELS.join('|')})$`));
+    expect(shown.map((text) => text.props.children)).toEqual(LABELS);
+    for (const label of LABELS) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('opens the note list from "Make List"', async () => {
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByText('Make List'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
+  });
+
+  it.each([
+    ['Share', [`share ${RECOMMENDATION_TEXT}`]],
+    ['Follow Me', [`canOpen ${PROFILE_ADDRESS}`, `open ${PROFILE_ADDRESS}`]],
+    ['Contact Me', [`canOpen mailto:${AUTHOR_MAIL}?`, `open mailto:${AUTHOR_MAIL}?`]],
+    ['Support Me', [`canOpen ${STORE_LISTING_ADDRESS}`, `open ${STORE_LISTING_ADDRESS}`]],
+  ])('"%s" hands its address on', async (label, calls) => {
+    await openHome();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(linkCalls).toEqual(calls));
+  });
+});
