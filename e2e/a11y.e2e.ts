@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { addNote, dragFromLeftEdge, openHome } from './helpers';
+import { APP_BUNDLE, addNote, dragFromLeftEdge, openHome } from './helpers';
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -46,7 +46,7 @@ test('the pages shown instead of the app have no serious accessibility faults', 
   page,
 }) => {
   // A load that failed.
-  await page.route(/\/app-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+  await page.route(APP_BUNDLE, (route) => route.abort('connectionfailed'));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectWholePicture, pictureSide, startPaused } from './helpers';
+import { APP_BUNDLE, expectWholePicture, pictureSide, startPaused } from './helpers';
 
 test('the document is titled and dark', async ({ page }) => {
   await page.goto('/');
@@ -73,7 +73,7 @@ for (const { late, when } of [
       await route.continue();
     });
     await page.addInitScript(recordFrames);
-    const appLoaded = page.waitForResponse(/\/app-[0-9a-f]+\.js$/);
+    const appLoaded = page.waitForResponse(APP_BUNDLE);
     await page.goto('/');
 
     // Once the rest has come, the splash is still there, the whole picture
@@ -105,8 +105,7 @@ for (const { late, when } of [
 }
 
 test('a page whose app bundle does not arrive says so, and starts on reload', async ({ page }) => {
-  const appBundle = /\/app-[0-9a-f]+\.js$/;
-  await page.route(appBundle, (route) => route.abort('connectionfailed'));
+  await page.route(APP_BUNDLE, (route) => route.abort('connectionfailed'));
   await page.goto('/');
   await expect(
     page.getByText(
@@ -114,7 +113,7 @@ test('a page whose app bundle does not arrive says so, and starts on reload', as
     ),
   ).toBeVisible();
 
-  await page.unroute(appBundle);
+  await page.unroute(APP_BUNDLE);
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
 });
