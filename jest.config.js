@@ -1,9 +1,25 @@
-module.exports = {
-  preset: 'jest-expo',
+// Three runs: the app on jest-expo's default preset, and the platform layer's
+// contract tests once as Android and once as iOS, each against the real library
+// JavaScript for that platform.
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-drawer-layout|use-latest-callback)',
+  ],
+};
+const contracts = ['<rootDir>/src/platform/**/*.contract.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.contract\\.test\\.ts$'],
+    },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: contracts },
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: contracts },
   ],
 };

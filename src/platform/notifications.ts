@@ -14,13 +14,41 @@ let listening = false;
 // A tap is reported once, however it reaches us (listener or launch response).
 const reported = new Set<string>();
 
+// Android's own importance levels (NotificationManager.IMPORTANCE_*) by the name
+// expo-notifications gives each; the library numbers them differently.
+const IMPORTANCE_BY_ANDROID_LEVEL: Record<number, Notifications.AndroidImportance> = {
+  0: Notifications.AndroidImportance.NONE,
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
+// Android's own priorities (NotificationCompat.PRIORITY_*) by name.
+const PRIORITY_BY_ANDROID_LEVEL: Record<number, Notifications.AndroidNotificationPriority> = {
+  [-2]: Notifications.AndroidNotificationPriority.MIN,
+  [-1]: Notifications.AndroidNotificationPriority.LOW,
+  0: Notifications.AndroidNotificationPriority.DEFAULT,
+  1: Notifications.AndroidNotificationPriority.HIGH,
+  2: Notifications.AndroidNotificationPriority.MAX,
+};
+
+function byAndroidLevel<T>(table: Record<number, T>, level: number, what: string): T {
+  const value = table[level];
+  if (value === undefined) throw new RangeError(`Not an Android ${what}: ${level}`);
+  return value;
+}
+
 function channelInput(channel: AndroidChannel): Notifications.NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
-    importance: channel.importance as Notifications.AndroidImportance,
+    importance: byAndroidLevel(IMPORTANCE_BY_ANDROID_LEVEL, channel.importance, 'importance'),
     showBadge: channel.showBadge,
-    sound: channel.playSound ? 'default' : null,
+    // Left out, the channel plays the system's default sound; a name here would be
+    // looked up as a sound file of the app's own. null makes the channel silent.
+    ...(channel.playSound ? {} : { sound: null }),
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
   };
@@ -92,7 +120,7 @@ export const notificationService = {
     });
     listen();
     // The tap that started the app came before anyone listened.
-    const launch = await Notifications.getLastNotificationResponseAsync();
+    const launch = Notifications.getLastNotificationResponse();
     if (launch) reportTap(launch);
     return permission.granted;
   },
@@ -109,8 +137,8 @@ export const notificationService = {
         title,
         body,
         data: payload === undefined ? {} : { payload },
-        sound: channel.playSound ? 'default' : false,
-        priority: priority === 0 ? Notifications.AndroidNotificationPriority.DEFAULT : undefined,
+        sound: channel.playSound,
+        priority: byAndroidLevel(PRIORITY_BY_ANDROID_LEVEL, priority, 'priority'),
         autoDismiss: autoCancel,
       },
       trigger: {

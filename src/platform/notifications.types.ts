@@ -5,7 +5,7 @@ export type AndroidChannel = {
   id: string;
   name: string;
   description: string;
-  /** Android's importance, 3 being the default. */
+  /** Android's own importance level (NotificationManager.IMPORTANCE_*): 3 is IMPORTANCE_DEFAULT. */
   importance: number;
   showBadge: boolean;
   playSound: boolean;
@@ -15,7 +15,7 @@ export type AndroidChannel = {
 
 type AndroidDetails = {
   channel: AndroidChannel;
-  /** Android's priority, 0 being the default. */
+  /** Android's own priority (NotificationCompat.PRIORITY_*): 0 is PRIORITY_DEFAULT. */
   priority: number;
   autoCancel: boolean;
 };
