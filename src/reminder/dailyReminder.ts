@@ -6,7 +6,7 @@ import type {
   SelectHandler,
 } from '../platform/notifications.types';
 
-export const DAILY_CHANNEL: AndroidChannel = {
+const DAILY_CHANNEL: AndroidChannel = {
   id: 'repeatDailyAtTime channel id',
   name: 'repeatDailyAtTime channel name',
   description: 'repeatDailyAtTime description',
