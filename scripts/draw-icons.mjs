@@ -1,4 +1,5 @@
-// Draws the app icon and the monochrome notification icon as PNG files.
+// Draws the app icon, the layers of Android's adaptive icon, the monochrome
+// notification icon and the empty launch-screen picture as PNG files.
 // Run with `npm run icons`; the outputs are committed under assets/images.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -92,15 +93,41 @@ function render(size, pixel) {
   return encodePng(size, rgba);
 }
 
+const gradient = (x, y) => {
+  const t = Math.min(1, Math.max(0, (x + y) / 2));
+  return [0, 1, 2].map((i) => Math.round(ORANGE[i] + (PINK[i] - ORANGE[i]) * t)).concat(1);
+};
 const appIcon = (x, y) => {
   if (!roundedSquare(x, y)) return [0, 0, 0, 0];
   if (crescent(x, y) || star(x, y)) return [255, 255, 255, 1];
-  const t = Math.min(1, Math.max(0, (x + y) / 2));
-  return [0, 1, 2].map((i) => Math.round(ORANGE[i] + (PINK[i] - ORANGE[i]) * t)).concat(1);
+  return gradient(x, y);
 };
 const notificationIcon = (x, y) =>
   crescent(x, y) || star(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0];
 
-writeFileSync('assets/images/app_icon.png', render(1024, appIcon));
-writeFileSync('assets/images/notification_icon.png', render(96, notificationIcon));
-console.log('wrote assets/images/app_icon.png and assets/images/notification_icon.png');
+// Android masks an adaptive icon to a circle, squircle or square of its own
+// choosing and shows only the middle 66 of its 108 units for certain: the art
+// of the foreground stays inside that safe zone.
+const SAFE = 66 / 108;
+const inSafeZone = (shape) => (x, y) => {
+  const u = (x - 0.5) / SAFE + 0.5;
+  const v = (y - 0.5) / SAFE + 0.5;
+  return u >= 0 && u <= 1 && v >= 0 && v <= 1 && shape(u, v);
+};
+const moonAndStar = inSafeZone((u, v) => crescent(u, v) || star(u, v));
+const adaptiveForeground = (x, y) => (moonAndStar(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0]);
+// The native launch screen shows only the dark background: its picture is empty,
+// so nothing jumps when the app's own splash takes over.
+const nothing = () => [0, 0, 0, 0];
+
+const outputs = {
+  'assets/images/app_icon.png': render(1024, appIcon),
+  'assets/images/adaptive_background.png': render(1024, gradient),
+  'assets/images/adaptive_foreground.png': render(1024, adaptiveForeground),
+  'assets/images/notification_icon.png': render(96, notificationIcon),
+  'assets/images/launch_blank.png': render(64, nothing),
+};
+for (const [path, png] of Object.entries(outputs)) {
+  writeFileSync(path, png);
+  console.log('wrote ' + path);
+}
