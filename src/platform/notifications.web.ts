@@ -1,15 +1,42 @@
-import { DailyTimers } from './dailyTimer';
+import { DailySchedule, type EntryStore } from './dailySchedule';
 import type {
   InitializationSettings,
   NotificationService,
   SelectHandler,
 } from './notifications.types';
 
-// The browser has no scheduled notifications: the reminder lives in a timer of
-// the open page, and nothing fires once the page is closed.
+// The browser has no scheduled notifications. The schedule is kept in the
+// origin's local storage and armed by every page of the app that is open;
+// nothing fires while none is.
 let settings: InitializationSettings | null = null;
 let onSelect: SelectHandler | null = null;
-const timers = new DailyTimers();
+
+type Reminder = { title: string; body: string; payload: string | null };
+
+const SCHEDULE_KEY = 'tessaly.dailyReminders';
+
+const savedReminders: EntryStore<Reminder> = {
+  load() {
+    try {
+      return JSON.parse(localStorage.getItem(SCHEDULE_KEY) ?? '{}');
+    } catch {
+      return {};
+    }
+  },
+  save(entries) {
+    try {
+      localStorage.setItem(SCHEDULE_KEY, JSON.stringify(entries));
+    } catch {
+      // Kept for this page only: the schedule still fires while it is open.
+    }
+  },
+};
+
+let schedule: DailySchedule<Reminder> | null = null;
+const reminders = () =>
+  (schedule ??= new DailySchedule(savedReminders, (id, { title, body, payload }) =>
+    deliver(Number(id), title, body, payload),
+  ));
 
 const hasNotifications = () => typeof window !== 'undefined' && 'Notification' in window;
 
@@ -43,15 +70,15 @@ export const notificationService = {
   async initialize(next, onSelectNotification) {
     settings = next;
     onSelect = onSelectNotification;
-    // Some browsers only ask from a user's gesture; the first schedule asks again.
-    const asked = askPermission();
-    const permission = asked ? await asked.catch(() => 'default' as const) : null;
-    return (permission ?? (hasNotifications() ? Notification.permission : 'denied')) === 'granted';
+    // Browsers ask only from a user's gesture (Firefox logs an error otherwise):
+    // the prompt comes with the first ADD, which schedules the reminder.
+    reminders().restore();
+    return hasNotifications() && Notification.permission === 'granted';
   },
 
   async showDailyAtTime(id, title, body, time, _details, payload?: string) {
     // Called from the press of "ADD": the gesture some browsers want for the prompt.
     void askPermission()?.catch(() => undefined);
-    timers.schedule(id, time, () => deliver(id, title, body, payload ?? null));
+    reminders().schedule(String(id), time, { title, body, payload: payload ?? null });
   },
 } satisfies NotificationService;
