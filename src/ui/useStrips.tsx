@@ -12,7 +12,8 @@ type Shown = StripRequest & { key: number };
 
 /**
  * Confirmation strips of one screen. A strip asked for while another shows waits
- * until that one has gone; each action works once and closes its strip.
+ * until that one has gone, unless it must show now; each action works once and
+ * closes its strip.
  */
 export function useStrips() {
   const queue = useRef<Shown[]>([]);
@@ -24,9 +25,15 @@ export function useStrips() {
     setCurrent((shown) => shown ?? queue.current.shift() ?? null);
   }, []);
 
+  /** Queues a strip; with `now`, it shows at once instead, ahead of every strip in line. */
   const show = useCallback(
-    (request: StripRequest) => {
-      queue.current.push({ ...request, key: nextKey.current++ });
+    (request: StripRequest, options?: { now?: boolean }) => {
+      const strip = { ...request, key: nextKey.current++ };
+      if (options?.now) {
+        setCurrent(strip);
+        return;
+      }
+      queue.current.push(strip);
       showNext();
     },
     [showNext],

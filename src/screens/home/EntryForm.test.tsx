@@ -73,21 +73,22 @@ describe('ADD', () => {
     await waitFor(async () => expect((await storedTexts())[0]).toBe(text));
   });
 
-  it('shows the strip and clears the field before the insert completes', async () => {
+  it('clears the field at once and says "Added to list." only once the note is stored', async () => {
     await openHome();
     const release = holdStatements();
     typeText('held back');
     pressAdd();
 
     expect(field().props.value).toBe('');
-    expect(screen.getByText('Added to list.')).toBeTruthy();
-    expect(screen.getByText('Go To List')).toBeTruthy();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Added to list.')).toBeNull();
     expect(entryNotes().some((note) => note.note === 'held back')).toBe(false);
 
     release();
-    await waitFor(() => expect(entryNotes()[0]?.note).toBe('held back'));
+    expect(await screen.findByText('Added to list.')).toBeTruthy();
+    expect(screen.getByText('Go To List')).toBeTruthy();
     const added = entryNotes()[0]!;
+    expect(added.note).toBe('held back');
     const listLine = logged.at(-1);
     expect(listLine).toBe(
       '[' +
@@ -107,6 +108,7 @@ describe('ADD', () => {
     pressAdd();
     typeText('two');
     pressAdd();
+    await waitFor(() => expect(entryNotes()[0]?.note).toBe('two'));
     expect(screen.getAllByText('Added to list.')).toHaveLength(1);
 
     await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
@@ -119,7 +121,7 @@ describe('ADD', () => {
     const { navigation } = await openHome();
     typeText('to the list');
     pressAdd();
-    fireEvent.press(screen.getByText('Go To List'));
+    fireEvent.press(await screen.findByText('Go To List'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
     expect(navigation.getRootState()!.routes.map((route) => route.name)).toEqual([
       HOME_ROUTE,
@@ -128,25 +130,33 @@ describe('ADD', () => {
     expect(await screen.findByText('to the list')).toBeTruthy();
   });
 
-  it('gives the text back and says so, after the first strip, when the insert fails', async () => {
+  it('says at once, and only, that a note could not be saved, ahead of a strip in line, and gives its text back', async () => {
     fakeClock();
     await openHome();
+    typeText('stored first');
+    pressAdd();
+    typeText('stored second');
+    pressAdd();
+    await waitFor(() => expect(screen.getByText('Added to list.')).toBeTruthy());
+
     failNextWrite(new Error('disk full'));
     typeText('do not lose me');
     pressAdd();
     expect(field().props.value).toBe('');
 
-    await waitFor(() => expect(field().props.value).toBe('do not lose me'));
+    await waitFor(() => expect(screen.getByText('Could not save the note.')).toBeTruthy());
+    expect(screen.queryByText('Added to list.')).toBeNull();
+    expect(field().props.value).toBe('do not lose me');
     expect(entryNotes().some((note) => note.note === 'do not lose me')).toBe(false);
-    expect(screen.getByText('Added to list.')).toBeTruthy();
-    expect(screen.queryByText('Could not save the note.')).toBeNull();
-
-    await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
-    expect(screen.getByText('Could not save the note.')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith('Saving the note failed: disk full');
     expect(await storedTexts()).not.toContain('do not lose me');
+
+    // The strip that was waiting comes after it.
+    await act(async () => jest.advanceTimersByTime(STRIP_LIFE_MS + 100));
+    expect(screen.getByText('Added to list.')).toBeTruthy();
   });
 
-  it('leaves text typed again after a failed insert alone', async () => {
+  it('puts a note that failed back ahead of text typed since', async () => {
     await openHome();
     const release = holdStatements();
     failNextWrite(new Error('disk full'));
@@ -157,7 +167,8 @@ describe('ADD', () => {
     await waitFor(() =>
       expect(console.warn).toHaveBeenCalledWith('Saving the note failed: disk full'),
     );
-    expect(field().props.value).toBe('something newer');
+    expect(field().props.value).toBe('first try\nsomething newer');
+    expect(screen.getByText('Could not save the note.')).toBeTruthy();
   });
 });
 
@@ -217,6 +228,6 @@ describe('with the system font at 200 %', () => {
     expect(screen.getByText('ADD').props.numberOfLines).toBeUndefined();
     typeText('large text');
     pressAdd();
-    expect(screen.getByText('Added to list.')).toBeTruthy();
+    expect(await screen.findByText('Added to list.')).toBeTruthy();
   });
 });

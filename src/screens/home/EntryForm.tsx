@@ -57,18 +57,23 @@ export function EntryForm() {
       return;
     }
     setError(null);
-    storeEntryNote(new Note(text)).catch((failure: unknown) => {
-      // The text comes back, unless the user has started on another meanwhile.
-      if (getDraft() === '') setDraft(text);
-      show({ text: 'Could not save the note.' });
-      reportFailure('Saving the note')(failure);
-    });
     setDraft('');
     scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
-    show({
-      text: 'Added to list.',
-      action: { label: 'Go To List', onPress: () => navigation.push(NOTE_LIST_ROUTE) },
-    });
+    // The strip says "added" only once the note is stored. A note that could not
+    // be stored comes back into the field, ahead of anything typed since.
+    storeEntryNote(new Note(text)).then(
+      () =>
+        show({
+          text: 'Added to list.',
+          action: { label: 'Go To List', onPress: () => navigation.push(NOTE_LIST_ROUTE) },
+        }),
+      (failure: unknown) => {
+        const typedSince = getDraft();
+        setDraft(typedSince === '' ? text : text + '\n' + typedSince);
+        show({ text: 'Could not save the note.' }, { now: true });
+        reportFailure('Saving the note')(failure);
+      },
+    );
   };
 
   return (
@@ -76,7 +81,15 @@ export function EntryForm() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <WaveHeader width={width} lowerHeight={sizes.lowerHeader} upperHeight={sizes.upperHeader} />
         <View style={[styles.row, { marginLeft: width / 20, marginTop: height / 100 }]}>
-          <Text style={[styles.greeting, { fontSize: sizes.greeting }]}>Let&apos;s Go</Text>
+          <Text
+            style={[
+              styles.greeting,
+              // A line height of its own, so the box is the same in every browser engine.
+              { fontSize: sizes.greeting, lineHeight: Math.round(sizes.greeting * 1.2) },
+            ]}
+          >
+            Let&apos;s Go
+          </Text>
         </View>
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
           <RoundedTextField
