@@ -4,10 +4,10 @@ import { PNG } from 'pngjs';
 
 const SHOTS = 'e2e/.artifacts/screens';
 
-/** Opens the app with the page's clock paused at the moment of loading. */
 /** The bundle of everything behind the splash picture, split off by the web export. */
 export const APP_BUNDLE = /\/App-[0-9a-f]+\.js$/;
 
+/** Opens the app with the page's clock paused at the moment of loading. */
 export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00')) {
   await page.clock.install({ time: at });
   await page.clock.pauseAt(at);

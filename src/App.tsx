@@ -9,12 +9,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { installDebugHooks } from './notes/debugHooks';
 import { GestureRoot } from './platform/gestureRoot';
 import { storage } from './platform/storage';
 import { AlertHost } from './ui/CupertinoAlert';
-import { OpenElsewhere } from './ui/OpenElsewhere';
+import { CannotStart, type CannotStartReason } from './ui/CannotStart';
 import { PaperIcon } from './ui/PaperIcon';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
@@ -52,19 +53,23 @@ export function AppProviders({ children }: { children: ReactNode }) {
 }
 
 /**
- * The app behind the splash picture. `databaseHere` says whether this browser
- * tab holds the database; a tab that does not shows why instead of the screens.
+ * The app behind the splash picture. Where it cannot have the notes (another tab
+ * holds them, or the browser cannot keep them), a page says why instead.
  */
-export default function App({ databaseHere }: { databaseHere: boolean }) {
+export default function App({ cannotStart }: { cannotStart: CannotStartReason | null }) {
   return (
     <AppProviders>
-      {databaseHere ? (
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+      {cannotStart === null ? (
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          linking={linking}
+        >
           <StatusBar style="light" />
           <RootNavigator />
         </NavigationContainer>
       ) : (
-        <OpenElsewhere onReload={storage.reload} />
+        <CannotStart reason={cannotStart} onReload={storage.reload} />
       )}
     </AppProviders>
   );

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Root } from './Root';
 import { singleTab } from './platform/singleTab';
-import { OPEN_ELSEWHERE_TEXT } from './ui/OpenElsewhere';
+import { storage } from './platform/storage';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -14,12 +14,13 @@ afterEach(() => {
 });
 
 /** The app's start, with the answer on the database coming `after` ms late. */
-function startWith(ours: boolean, after: number) {
+function startWith(ours: boolean, after: number, usable = true) {
   jest
     .spyOn(singleTab, 'claim')
     .mockImplementation(
       () => new Promise<boolean>((resolve) => setTimeout(() => resolve(ours), after)),
     );
+  jest.spyOn(storage, 'usable').mockResolvedValue(usable);
   render(<Root />);
 }
 
@@ -43,15 +44,33 @@ describe('Root', () => {
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 
-  it('shows why, with a way to reload, in a tab that cannot have the database', async () => {
-    startWith(false, 200);
-    expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(200));
-    expect(await screen.findByText(OPEN_ELSEWHERE_TEXT)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
-    // It never goes on to the screens.
-    act(() => jest.advanceTimersByTime(5000));
-    await settle();
-    expect(screen.queryByText("Let's Go")).toBeNull();
-  });
+  it.each([
+    [
+      'another tab holds the database',
+      false,
+      true,
+      'Tessaly? is already open in another tab. Close that tab, then reload this page.',
+      true,
+    ],
+    [
+      'the browser cannot keep notes',
+      true,
+      false,
+      /^This browser cannot keep your notes, so Tessaly\? cannot work here\..*private windows/,
+      false,
+    ],
+  ])(
+    'says why it cannot start when %s, and never shows the form',
+    async (_case, ours, usable, text, reload) => {
+      startWith(ours, 200, usable);
+      expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: 'Reload' })).toHaveLength(reload ? 1 : 0);
+      // It never goes on to the screens.
+      act(() => jest.advanceTimersByTime(5000));
+      await settle();
+      expect(screen.queryByText("Let's Go")).toBeNull();
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { orientation } from './platform/orientation';
 import { singleTab } from './platform/singleTab';
 import { storage } from './platform/storage';
 import { SplashPicture } from './ui/SplashPicture';
+import type { CannotStartReason } from './ui/CannotStart';
 import { StartFailed } from './ui/StartFailed';
 
 // The first frame is the splash picture, which needs nothing but React Native.
@@ -16,22 +17,29 @@ const loadingApp = import('./App').catch((error: unknown) => {
 });
 const App = lazy(() => loadingApp);
 
+type Place = 'pending' | 'ready' | CannotStartReason;
+
+/** Where this instance of the app stands: it may have the notes, or why not. */
+async function findPlace(): Promise<Exclude<Place, 'pending'>> {
+  if (!(await singleTab.claim())) return 'elsewhere';
+  if (!(await storage.usable())) return 'noStorage';
+  storage.keep();
+  return 'ready';
+}
+
 /** The root of everything on screen. */
 export function Root() {
   orientation.allowPortraitOnly();
-  const [tab, setTab] = useState<'pending' | 'ours' | 'elsewhere'>('pending');
+  const [place, setPlace] = useState<Place>('pending');
 
   useEffect(() => {
-    void singleTab.claim().then((ours) => {
-      setTab(ours ? 'ours' : 'elsewhere');
-      if (ours) storage.keep();
-    });
+    void findPlace().then(setPlace);
   }, []);
 
-  if (tab === 'pending') return <SplashPicture />;
+  if (place === 'pending') return <SplashPicture />;
   return (
     <Suspense fallback={<SplashPicture />}>
-      <App databaseHere={tab === 'ours'} />
+      <App cannotStart={place === 'ready' ? null : place} />
     </Suspense>
   );
 }

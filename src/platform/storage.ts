@@ -4,6 +4,7 @@ import type { Storage } from './storage.types';
 
 // A phone's app data stays until the app is removed.
 export const storage = {
+  usable: async (): Promise<boolean> => true,
   keep() {},
   reload: () => DevSettings.reload(),
 } satisfies Storage;

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../navigation/routes';
-import { EdgeDrag } from './home/EdgeDrag';
+import { DragBack, EdgeDrag } from './home/EdgeDrag';
 import { EntryForm } from './home/EntryForm';
 import { HomeDrawer } from './home/HomeDrawer';
 
@@ -14,19 +15,34 @@ export function HomeScreen() {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+
+  // Android's back button closes an open drawer before it does anything else.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
 
   return (
-    <Drawer
-      open={open}
-      onOpen={openDrawer}
-      onClose={() => setOpen(false)}
-      drawerPosition="left"
-      swipeEdgeWidth={20}
-      drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
-      renderDrawerContent={() => <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} />}
-    >
-      <EntryForm />
-      <EdgeDrag enabled={!open} onOpen={openDrawer} />
-    </Drawer>
+    <DragBack open={open} onClose={closeDrawer}>
+      <Drawer
+        open={open}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        drawerPosition="left"
+        swipeEdgeWidth={20}
+        drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+        renderDrawerContent={() => (
+          <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} />
+        )}
+      >
+        <EntryForm />
+        <EdgeDrag enabled={!open} onOpen={openDrawer} />
+      </Drawer>
+    </DragBack>
   );
 }

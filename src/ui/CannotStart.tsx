@@ -4,25 +4,40 @@ import { Button, Text } from 'react-native-paper';
 import { pageStyles } from './pageStyles';
 import { DEEP_PINK } from './palette';
 
-export const OPEN_ELSEWHERE_TEXT =
-  'Tessaly? is already open in another tab. Close that tab, then reload this page.';
+const MESSAGES = {
+  elsewhere: 'Tessaly? is already open in another tab. Close that tab, then reload this page.',
+  noStorage:
+    'This browser cannot keep your notes, so Tessaly? cannot work here. It needs the ' +
+    "browser's private file system, which private windows and some browsers do not give: " +
+    'open Tessaly? in an ordinary window of a current Chrome, Edge, Firefox or Safari.',
+};
 
-/** Shown instead of the app by a browser tab that cannot have the database. */
-export function OpenElsewhere({ onReload }: { onReload: () => void }) {
+export type CannotStartReason = keyof typeof MESSAGES;
+
+/** Shown instead of the app where it cannot have its notes, and why. */
+export function CannotStart({
+  reason,
+  onReload,
+}: {
+  reason: CannotStartReason;
+  onReload: () => void;
+}) {
   return (
     <View style={[pageStyles.centred, pageStyles.message]} accessibilityRole="alert">
       <Text variant="titleMedium" style={styles.text}>
-        {OPEN_ELSEWHERE_TEXT}
+        {MESSAGES[reason]}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={DEEP_PINK}
-        textColor="#FFFFFF"
-        onPress={onReload}
-        style={styles.button}
-      >
-        Reload
-      </Button>
+      {reason === 'elsewhere' ? (
+        <Button
+          mode="contained"
+          buttonColor={DEEP_PINK}
+          textColor="#FFFFFF"
+          onPress={onReload}
+          style={styles.button}
+        >
+          Reload
+        </Button>
+      ) : null}
     </View>
   );
 }

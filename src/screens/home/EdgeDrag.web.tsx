@@ -1,12 +1,16 @@
-import { useMemo } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** How far in from the left edge a drag may start, and how far it must go. */
-export const EDGE_WIDTH = 20;
-const OPEN_DISTANCE = 40;
+const EDGE_WIDTH = 20;
+const DRAG_DISTANCE = 40;
+
+/** A drag that is mostly sideways, by at least a few points in the given direction. */
+const sideways = (dx: number, dy: number, direction: 1 | -1) =>
+  dx * direction > 10 && Math.abs(dx) > Math.abs(dy);
 
 /**
- * The browser has no drawer swipe of its own: a thin band along the left edge
+ * The browser's drawer has no swipe of its own: a thin band along the left edge
  * opens the drawer when a mouse or finger drags out of it.
  */
 export function EdgeDrag({ onOpen, enabled }: { onOpen: () => void; enabled: boolean }) {
@@ -16,10 +20,10 @@ export function EdgeDrag({ onOpen, enabled }: { onOpen: () => void; enabled: boo
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderMove: (_event, gesture) => {
-          if (gesture.dx > OPEN_DISTANCE) onOpen();
+          if (gesture.dx > DRAG_DISTANCE) onOpen();
         },
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dx > OPEN_DISTANCE / 2 && gesture.vx > 0.1) onOpen();
+          if (gesture.dx > DRAG_DISTANCE / 2 && gesture.vx > 0.1) onOpen();
         },
       }),
     [onOpen],
@@ -28,7 +32,41 @@ export function EdgeDrag({ onOpen, enabled }: { onOpen: () => void; enabled: boo
   return <View style={styles.edge} {...responder.panHandlers} testID="drawer-edge" />;
 }
 
+/** While the drawer is open, a drag to the left anywhere on the page closes it. */
+export function DragBack({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Taken from the drawer's entries and the dimmed page once the drag is
+        // plainly sideways, so a tap on either still works.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          open && sideways(gesture.dx, gesture.dy, -1),
+        onPanResponderMove: (_event, gesture) => {
+          if (gesture.dx < -DRAG_DISTANCE) onClose();
+        },
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dx < -DRAG_DISTANCE / 2 && gesture.vx < -0.1) onClose();
+        },
+      }),
+    [open, onClose],
+  );
+  return (
+    <View style={styles.fill} {...responder.panHandlers}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   edge: {
     position: 'absolute',
     left: 0,
@@ -36,5 +74,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: EDGE_WIDTH,
     zIndex: 10,
-  },
+    // The finger's drag is ours: the browser must not take it for a history swipe or a scroll.
+    touchAction: 'none',
+  } as ViewStyle,
 });

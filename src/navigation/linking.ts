@@ -1,0 +1,2 @@
+// Phones open no addresses: the app has no links into it.
+export const linking = undefined;
