@@ -9,6 +9,7 @@ const shared = {
   ],
 };
 const contracts = ['<rootDir>/src/platform/**/*.contract.test.ts'];
+const androidOnly = ['<rootDir>/src/**/*.android.test.ts?(x)'];
 
 module.exports = {
   projects: [
@@ -17,9 +18,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.contract\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '\\.contract\\.test\\.ts$',
+        '\\.android\\.test\\.tsx?$',
+      ],
     },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: contracts },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [...contracts, ...androidOnly],
+    },
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: contracts },
   ],
 };

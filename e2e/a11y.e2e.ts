@@ -19,6 +19,10 @@ test('the home page, the list and the landing page have no serious accessibility
   await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
   await openHome(page);
   await addNote(page, 'a note to read');
+  // The strip comes once the note is stored; its 200 ms entrance is a fade, whose
+  // first frames no reader is meant to read.
+  await expect(page.getByText('Go To List')).toBeVisible();
+  await page.waitForTimeout(400);
   // Every control has a role and a name a screen reader can give.
   await expect(page.getByRole('button', { name: 'ADD', exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Tessaly' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { addNote, dragFromLeftEdge, listedNotes, openHome, screenshot } from './helpers';
 
@@ -103,4 +103,29 @@ test('in a background tab the reminder is a system notification whose click open
   });
   await expect(page.getByLabel('Delete all notes')).toBeVisible();
   await expect.poll(() => listedNotes(page)).toEqual(['in the background']);
+});
+
+test.describe('the web reminder keeps to the wall clock and outlives the page', () => {
+  const look = (page: Page) => page.getByText('Look', { exact: true });
+
+  test('a reload arms it again', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-19T23:50:00+03:00') });
+    await openHome(page);
+    await addNote(page, 'before the reload');
+    await expect(page.getByText('Go To List')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+    await page.clock.fastForward('05:10');
+    await expect(look(page)).toBeVisible();
+  });
+
+  test('a clock set forward past 23:55 brings it within a minute', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-19T12:00:00+03:00') });
+    await openHome(page);
+    await addNote(page, 'at noon');
+    await expect(page.getByText('Go To List')).toBeVisible();
+    await page.clock.setSystemTime(new Date('2026-12-19T23:56:00+03:00'));
+    await page.clock.runFor(61_000);
+    await expect(look(page)).toBeVisible();
+  });
 });

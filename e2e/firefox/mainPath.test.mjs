@@ -1,0 +1,145 @@
+// The user's main path in Firefox ESR, driven over WebDriver BiDi: home, add,
+// the drawer, the list, a delete, and a reload that keeps the notes.
+// Run with `node --test e2e/firefox/` after `npm run export:web`.
+import assert from 'node:assert/strict';
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { launch } from 'puppeteer-core';
+
+const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
+const BASE = `http://127.0.0.1:${PORT}`;
+const SHOTS = 'e2e/.artifacts/screens';
+
+function firefox() {
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) return configured;
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');
+}
+
+let server;
+let browser;
+let page;
+const consoleLines = [];
+
+before(async () => {
+  server = spawn('node', ['scripts/serve-web.mjs', String(PORT), 'dist'], { stdio: 'ignore' });
+  for (let i = 0; i < 50; i++) {
+    try {
+      if ((await fetch(BASE)).ok) break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  browser = await launch({
+    browser: 'firefox',
+    executablePath: firefox(),
+    headless: true,
+    protocol: 'webDriverBiDi',
+  });
+  page = await browser.newPage();
+  await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+});
+
+after(async () => {
+  await browser?.close();
+  server?.kill();
+});
+
+const text = (value) => `::-p-text(${value})`;
+const button = (name) => `::-p-aria([name="${name}"][role="button"])`;
+
+async function openHome() {
+  await page.goto(BASE + '/');
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+}
+
+async function add(note) {
+  const field = await page.waitForSelector('textarea[aria-label="Tessaly"]');
+  await field.click();
+  await field.type(note);
+  await (await page.waitForSelector(button('ADD'))).click();
+  await page.waitForSelector(text('Go To List'));
+}
+
+async function openDrawer() {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 400, { steps: 4 });
+  await page.mouse.move(220, 400, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const entry = [...document.querySelectorAll('[role="button"]')].find((element) =>
+      element.textContent?.trim().endsWith('Make List'),
+    );
+    const box = entry?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 && box.right <= innerWidth;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+/** The note texts the list screen shows, top to bottom. */
+const listed = () =>
+  page.$$eval('[data-testid="card"]', (cards) =>
+    cards.map((card) => card.innerText.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim()),
+  );
+
+async function waitForList(expected) {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="card"]')].map((card) =>
+          card.innerText.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
+        ),
+      ) === want,
+    { timeout: 10_000 },
+    JSON.stringify(expected),
+  );
+}
+
+async function screenshot(name) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/firefox-${name}.png` });
+}
+
+test('home, add, the drawer, the list, a delete, and a reload that keeps the notes', async () => {
+  await openHome();
+  const greeting = await page.$eval(text("Let's Go"), (element) =>
+    Math.round(element.getBoundingClientRect().height),
+  );
+  // Its own line height, the same box as in Chromium.
+  assert.equal(greeting, 60);
+  await screenshot('home');
+
+  for (const note of ['one', 'two', 'three']) await add(note);
+  await openDrawer();
+  await screenshot('drawer');
+  await (await page.waitForSelector(button('Make List'))).click();
+  await waitForList(['three', 'two', 'one']);
+  await screenshot('list');
+
+  const deletes = await page.$$('[aria-label="Delete note"]');
+  await deletes[1].click();
+  await page.waitForSelector(text('Deleted to List'));
+  await waitForList(['three', 'one']);
+
+  await page.reload();
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+  await openDrawer();
+  await (await page.waitForSelector(button('Make List'))).click();
+  await waitForList(['three', 'one']);
+  assert.deepEqual(await listed(), ['three', 'one']);
+});
+
+test('asks for no notification permission at start', () => {
+  const refused = consoleLines.filter((line) => /Notification permission/i.test(line));
+  assert.deepEqual(refused, []);
+});

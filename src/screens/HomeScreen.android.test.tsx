@@ -1,0 +1,38 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { renderWithApp } from '../../test/renderWithApp';
+import { HOME_ROUTE } from '../navigation/routes';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Android's back button, as the platform sends it.
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe("Android's back button on the home page", () => {
+  it('closes an open drawer, and leaves the app only once it is closed', async () => {
+    const view = renderWithApp(HOME_ROUTE);
+    await screen.findByText("Let's Go");
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^DATA BASE NESNESI/)),
+    );
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const drawer = () => view.UNSAFE_getByType(Drawer);
+
+    // The drawer library reports the user's swipe from the edge.
+    act(() => drawer().props.onOpen());
+    expect(drawer().props.open).toBe(true);
+
+    pressBack();
+    expect(drawer().props.open).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
