@@ -1,7 +1,8 @@
 import { reportFailure } from '../lib/reportFailure';
 import { createStore } from '../lib/store';
-import { Note } from './note';
+import { notesFromRows, type Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
+import { noteStorageFailure, noteStorageWorks } from './storageProblem';
 
 // The entry form's own copy of every note, newest first. It is never shown: its
 // only output is the console line written after each add.
@@ -16,13 +17,24 @@ export function loadEntryNotes(): void {
   database = noteDatabase();
   database
     .allNotes()
-    .then((rows) => notes.set([...notes.get(), ...rows.map((row) => Note.fromMapObject(row))]))
-    .catch(reportFailure('Loading the notes'));
+    .then((rows) => {
+      notes.set([...notes.get(), ...notesFromRows(rows).notes]);
+      noteStorageWorks();
+    })
+    .catch((error: unknown) => {
+      noteStorageFailure(error);
+      reportFailure('Loading the notes')(error);
+    });
 }
 
 /** Stores the note; once stored it takes its id, goes to the front of the copy and the copy is logged. */
 export async function storeEntryNote(note: Note): Promise<void> {
-  note.id = await (database ??= noteDatabase()).insertNote(note);
+  try {
+    note.id = await (database ??= noteDatabase()).insertNote(note);
+  } catch (error) {
+    noteStorageFailure(error);
+    throw error;
+  }
   notes.set([note, ...notes.get()]);
   console.log(listLine(notes.get()));
 }

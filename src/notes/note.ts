@@ -13,8 +13,10 @@ export class Note {
   static fromMapObject(map: NoteRow): Note {
     const id = map['id'] ?? null;
     const note = map['note'] ?? null;
-    if (id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-      throw new TypeError(`Note id must be an integer or null, got ${describe(id)}`);
+    // An id past 2^53 reaches JavaScript rounded, and a delete by it could hit
+    // another row: such a row is refused rather than shown with the wrong id.
+    if (id !== null && !(typeof id === 'number' && Number.isSafeInteger(id))) {
+      throw new TypeError(`Note id must be an exact integer or null, got ${describe(id)}`);
     }
     if (note !== null && typeof note !== 'string') {
       throw new TypeError(`Note text must be a string or null, got ${describe(note)}`);
@@ -43,6 +45,21 @@ export class Note {
   }
 }
 
+/** The notes of rows read from the table, and how many rows could not be shown faithfully. */
+export function notesFromRows(rows: readonly NoteRow[]): { notes: Note[]; unshown: number } {
+  const notes: Note[] = [];
+  let unshown = 0;
+  for (const row of rows) {
+    try {
+      notes.push(Note.fromMapObject(row));
+    } catch {
+      unshown += 1;
+    }
+  }
+  return { notes, unshown };
+}
+
 function describe(value: unknown): string {
-  return typeof value === 'string' ? `string "${value}"` : typeof value;
+  if (typeof value === 'string') return `string "${value}"`;
+  return typeof value === 'number' ? `number ${value}` : typeof value;
 }

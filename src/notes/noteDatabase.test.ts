@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
-import { failNextConnect } from '../../test/fakes/sqlite';
+import { failNextConnect, holdStatements } from '../../test/fakes/sqlite';
+import { STORAGE_WAIT_MS } from './sqlDatabase';
+import { problemOf } from './storageProblem';
 
 type Modules = {
   noteDatabase: typeof import('./noteDatabase').noteDatabase;
@@ -156,5 +159,103 @@ describe('noteDatabase opening', () => {
     expect(await helper.allNotes()).toEqual([]);
     expect(lines).toEqual([OPEN, pathLine(), CREATE]);
     expect(connectionCount() - connectionsBefore).toBe(1);
+  });
+});
+
+describe('files the app did not make itself', () => {
+  const file = () => join(directory, 'notetable.db');
+  const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
+
+  it('adopts a notes table of the expected columns at user version 0, without a second CREATE', async () => {
+    const made = new Database(file());
+    made.exec(CREATE_TABLE);
+    made.prepare('INSERT INTO notetable(note) VALUES (?)').run('made by hand');
+    made.close();
+
+    const { noteDatabase } = startProcess();
+    expect(await noteDatabase().allNotes()).toEqual([{ id: 1, note: 'made by hand' }]);
+    const reopened = new Database(file(), { readonly: true });
+    expect(reopened.pragma('user_version', { simple: true })).toBe(1);
+    expect(
+      reopened
+        .prepare(
+          "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'notetable'",
+        )
+        .get(),
+    ).toEqual({ n: 1 });
+    reopened.close();
+  });
+
+  it.each([
+    ['garbage bytes', () => writeFileSync(file(), Buffer.alloc(8192, 0x5a))],
+    [
+      'a file cut to its first page',
+      () => {
+        const made = new Database(file());
+        made.exec(CREATE_TABLE);
+        const insert = made.prepare('INSERT INTO notetable(note) VALUES (?)');
+        for (let i = 0; i < 500; i++) insert.run('a note long enough to fill pages '.repeat(8));
+        made.pragma('user_version = 1');
+        made.close();
+        truncateSync(file(), 4096);
+      },
+    ],
+    [
+      'another schema at user version 1',
+      () => {
+        const made = new Database(file());
+        made.exec('CREATE TABLE recipes(id INTEGER PRIMARY KEY, title TEXT)');
+        made.pragma('user_version = 1');
+        made.close();
+      },
+    ],
+    [
+      'a notetable of other columns at user version 0',
+      () => {
+        const made = new Database(file());
+        made.exec('CREATE TABLE notetable(key TEXT, body BLOB)');
+        made.close();
+      },
+    ],
+  ])('reads %s as unreadable, and leaves the file exactly as it was', async (_case, make) => {
+    make();
+    const before = readFileSync(file());
+    const { noteDatabase, Note } = startProcess();
+
+    const failure = await noteDatabase()
+      .allNotes()
+      .catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    const insert = await noteDatabase()
+      .insertNote(new Note('not to be lost'))
+      .catch((error: Error) => error);
+    expect(insert).toBeInstanceOf(Error);
+    expect(readFileSync(file()).equals(before)).toBe(true);
+    // The screens name it so, with the file named.
+    expect(problemOf(failure as Error)).toBe('unreadable');
+  });
+});
+
+describe('a storage call that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails after the bounded wait, and the next call goes through', async () => {
+    const { noteDatabase, Note } = startProcess();
+    await noteDatabase().allNotes();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const release = holdStatements();
+    const insert = noteDatabase().insertNote(new Note('held'));
+    const outcome = insert.then(
+      () => 'stored',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatch(/^Storage did not answer within 10 s/);
+    release();
+    expect(problemOf(new Error(await outcome))).toBe('failed');
+    jest.useRealTimers();
+    expect((await noteDatabase().allNotes()).length).toBeGreaterThanOrEqual(0);
   });
 });

@@ -59,6 +59,15 @@ export class NoteDatabase {
 
 async function createTable(db: SqlDatabase): Promise<void> {
   console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
+  // A file that already has the table but no version (made by hand, or by a tool
+  // that never set one) is adopted as it is: creating the table again would fail
+  // and hide every note in it.
+  const columns = await db.rawQuery(`PRAGMA table_info(${TABLE})`);
+  if (columns.length > 0) {
+    const names = columns.map((column) => column['name']);
+    if (names.includes(ID) && names.includes(TEXT)) return;
+    throw new Error(`The ${TABLE} table of this file is not this app's notes`);
+  }
   await db.execute(
     'CREATE TABLE ' + TABLE + '(' + ID + '  INTEGER PRIMARY KEY AUTOINCREMENT, ' + TEXT + ' TEXT)',
   );

@@ -1,10 +1,18 @@
 import { reportFailure } from '../lib/reportFailure';
 import { createStore } from '../lib/store';
-import { Note } from './note';
+import { notesFromRows, type Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
+import { noteStorageFailure, noteStorageWorks } from './storageProblem';
 
 /** The notes on display, shared by the note list and the reminder's landing page. */
 export const shownNotes = createStore<Note[]>([]);
+/** How many rows of the last read could not be shown faithfully (and are left alone). */
+export const unshownNotes = createStore(0);
+
+const failed = (what: string) => (error: unknown) => {
+  noteStorageFailure(error);
+  reportFailure(what)(error);
+};
 
 let database: NoteDatabase | undefined;
 let loads = 0;
@@ -23,9 +31,13 @@ export function loadShownNotes(): void {
   database
     .allNotes()
     .then((rows) => {
-      if (load === loads) shownNotes.set(rows.map((row) => Note.fromMapObject(row)));
+      if (load !== loads) return;
+      const { notes, unshown } = notesFromRows(rows);
+      shownNotes.set(notes);
+      unshownNotes.set(unshown);
+      noteStorageWorks();
     })
-    .catch(reportFailure('Loading the notes'));
+    .catch(failed('Loading the notes'));
 }
 
 /**
@@ -42,7 +54,7 @@ export async function deleteShownNote(note: Note): Promise<boolean> {
     shownNotes.set(shownNotes.get().filter((entry) => entry !== note));
     return true;
   } catch (error) {
-    reportFailure('Deleting the note')(error);
+    failed('Deleting the note')(error);
     return false;
   } finally {
     deleting.delete(note);
@@ -53,8 +65,11 @@ export async function deleteShownNote(note: Note): Promise<boolean> {
 export function deleteAllNotes(): void {
   db()
     .deleteAllNotes()
-    .then(() => shownNotes.set([]))
-    .catch(reportFailure('Deleting all notes'));
+    .then(() => {
+      shownNotes.set([]);
+      unshownNotes.set(0);
+    })
+    .catch(failed('Deleting all notes'));
 }
 
 /** A list key that stays with its note: the id the database gave it. */

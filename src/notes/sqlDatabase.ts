@@ -9,6 +9,22 @@ export type OpenOptions = {
   onCreate: OnCreate;
 };
 
+/** The longest any storage call may take; past it the call has failed. */
+export const STORAGE_WAIT_MS = 10_000;
+
+/** `work`, or a failure once it has taken longer than storage may. */
+function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`Storage did not answer within ${STORAGE_WAIT_MS / 1000} s (${what})`)),
+      STORAGE_WAIT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function identifier(name: string): string {
@@ -44,7 +60,8 @@ export class SqlDatabase {
   ) {}
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(step);
+    // Each statement gets its own bounded wait, from when its turn comes.
+    const result = this.tail.then(() => bounded(step(), 'a statement'));
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -129,7 +146,7 @@ async function openOnce(
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, got ${options.version}`);
   }
-  const db = new SqlDatabase(path, await driver.connect(path));
+  const db = new SqlDatabase(path, await bounded(driver.connect(path), 'opening the file'));
   try {
     // The version check and the creation form one exclusive transaction, so a
     // file is either new and empty or fully created.

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { holdStatements } from '../../test/fakes/sqlite';
+import Database from 'better-sqlite3';
+
+import { failNextRead, holdStatements, openedPaths } from '../../test/fakes/sqlite';
 import { renderWithApp } from '../../test/renderWithApp';
 import { NOTE_LIST_ROUTE } from '../navigation/routes';
 import { Note } from '../notes/note';
@@ -122,5 +124,37 @@ describe('note list', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(await storedTexts()).toEqual(['kept']);
     expect(screen.queryByText('Deleted to List')).toBeNull();
+  });
+});
+
+describe('when storage cannot give every note', () => {
+  it('shows the notes it can, says how many it cannot, and deletes exactly the tapped one', async () => {
+    await store('one');
+    // Rows no JavaScript note can carry faithfully, written by another program.
+    const file = new Database(openedPaths().at(-1)!);
+    file.prepare("INSERT INTO notetable(note) VALUES (x'00ff10')").run();
+    file.close();
+    await store('two');
+    const again = new Database(openedPaths().at(-1)!);
+    again.prepare('INSERT INTO notetable(id, note) VALUES (9007199254740993, ?)').run('huge id');
+    again.close();
+
+    await openList(2);
+    expect(shownTexts()).toEqual(['two', 'one']);
+    expect(screen.getByText('2 notes could not be shown.')).toBeTruthy();
+
+    fireEvent.press(deleteButtons()[1]!);
+    await waitFor(() => expect(shownTexts()).toEqual(['two']));
+    const left = new Database(openedPaths().at(-1)!, { readonly: true });
+    expect(left.prepare('SELECT count(*) AS n FROM notetable').get()).toEqual({ n: 3 });
+    left.close();
+  });
+
+  it('says the notes could not be read rather than showing an empty list', async () => {
+    await store('kept');
+    failNextRead(new Error('file is not a database'));
+    renderWithApp(NOTE_LIST_ROUTE);
+    expect(await screen.findByText(/^Your notes could not be read: the notes file/)).toBeTruthy();
+    expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
   });
 });

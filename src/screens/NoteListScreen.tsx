@@ -4,8 +4,15 @@ import { Card, IconButton } from 'react-native-paper';
 
 import { useStore } from '../lib/store';
 import type { Note } from '../notes/note';
-import { deleteShownNote, loadShownNotes, noteKey, shownNotes } from '../notes/shownNotes';
+import {
+  deleteShownNote,
+  loadShownNotes,
+  noteKey,
+  shownNotes,
+  unshownNotes,
+} from '../notes/shownNotes';
 import { useStrips } from '../ui/useStrips';
+import { StorageNotice } from './StorageNotice';
 
 /**
  * One note of the list. The list calls for every mounted row each time its
@@ -39,6 +46,7 @@ const NoteCard = memo(function NoteCard({
 /** Every note, newest first, each with its own delete button. */
 export function NoteListScreen() {
   const notes = useStore(shownNotes);
+  const unshown = useStore(unshownNotes);
   const { show, strip } = useStrips();
 
   useEffect(() => {
@@ -63,6 +71,7 @@ export function NoteListScreen() {
       <FlatList
         testID="note-list"
         data={notes}
+        ListHeaderComponent={<StorageNotice unshown={unshown} />}
         keyExtractor={noteKey}
         initialNumToRender={12}
         windowSize={7}

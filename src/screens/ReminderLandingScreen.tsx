@@ -4,7 +4,14 @@ import { Card, FAB, Text } from 'react-native-paper';
 
 import { useStore } from '../lib/store';
 import type { Note } from '../notes/note';
-import { deleteAllNotes, loadShownNotes, noteKey, shownNotes } from '../notes/shownNotes';
+import {
+  deleteAllNotes,
+  loadShownNotes,
+  noteKey,
+  shownNotes,
+  unshownNotes,
+} from '../notes/shownNotes';
+import { StorageNotice } from './StorageNotice';
 
 /** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
 const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
@@ -22,6 +29,7 @@ const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
 /** Where a tapped reminder leads: the notes, and one button that deletes them all. */
 export function ReminderLandingScreen() {
   const notes = useStore(shownNotes);
+  const unshown = useStore(unshownNotes);
 
   useEffect(() => {
     loadShownNotes();
@@ -32,6 +40,7 @@ export function ReminderLandingScreen() {
       <FlatList
         data={notes}
         keyExtractor={noteKey}
+        ListHeaderComponent={<StorageNotice unshown={unshown} />}
         contentContainerStyle={styles.content}
         renderItem={renderNote}
       />

@@ -8,19 +8,33 @@ import type { SqlConnection, SqlDriver, SqlValue } from '../../src/platform/sqli
 type DriverState = {
   connectFailures: Error[];
   runFailures: Error[];
+  readFailures: Error[];
   connections: number;
+  paths: string[];
   held: Promise<void> | null;
 };
 const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fakeSqlite ??= {
   connectFailures: [],
   runFailures: [],
+  readFailures: [],
   connections: 0,
+  paths: [],
   held: null,
 });
 
 /** The next write (insert or delete) fails with `error`, once. */
 export function failNextWrite(error: Error): void {
   state.runFailures.push(error);
+}
+
+/** The next read (a query) fails with `error`, once. */
+export function failNextRead(error: Error): void {
+  state.readFailures.push(error);
+}
+
+/** The path of every file opened in this test file, newest last. */
+export function openedPaths(): string[] {
+  return state.paths;
 }
 
 /** Holds every statement until the returned function is called. */
@@ -37,6 +51,7 @@ export function holdStatements(): () => void {
 export function resetFakeSqlite(): void {
   state.connectFailures.length = 0;
   state.runFailures.length = 0;
+  state.readFailures.length = 0;
   state.held = null;
 }
 
@@ -68,6 +83,7 @@ export const sqliteDriver = {
     if (failure) throw failure;
     const db = new Database(path);
     state.connections += 1;
+    state.paths.push(path);
     return {
       async exec(sql) {
         await later();
@@ -82,6 +98,8 @@ export const sqliteDriver = {
       },
       async all(sql, values) {
         await later();
+        const failure = state.readFailures.shift();
+        if (failure) throw failure;
         return db.prepare(sql).all(...params(values)) as Record<string, unknown>[];
       },
       async close() {

@@ -16,6 +16,7 @@ import { RoundedTextField } from '../../ui/RoundedTextField';
 import { bySize, screenClassOf } from '../../ui/screenClass';
 import { useStrips } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
+import { StorageNotice } from '../StorageNotice';
 
 const EMPTY_ENTRY = 'Please enter some text';
 
@@ -90,6 +91,9 @@ export function EntryForm() {
           >
             Let&apos;s Go
           </Text>
+        </View>
+        <View style={[styles.form, { marginHorizontal: width / 12 }]}>
+          <StorageNotice />
         </View>
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
           <RoundedTextField

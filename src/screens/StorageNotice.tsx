@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { STORAGE_PROBLEM_TEXT, useStorageProblem } from '../notes/storageProblem';
+
+/**
+ * What is wrong with the notes' storage, said in plain words where an empty list
+ * would otherwise mislead, and how many notes a read could not show.
+ */
+export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
+  const problem = useStorageProblem();
+  if (problem === null && unshown === 0) return null;
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      {problem !== null ? <Text style={styles.text}>{STORAGE_PROBLEM_TEXT[problem]}</Text> : null}
+      {unshown > 0 ? (
+        <Text style={styles.text}>
+          {unshown === 1 ? '1 note could not be shown.' : `${unshown} notes could not be shown.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { margin: 8, padding: 12, borderRadius: 12, backgroundColor: '#3B1A24', gap: 8 },
+  text: { color: '#FFDADF', fontSize: 15, lineHeight: 22 },
+});
