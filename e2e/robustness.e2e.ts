@@ -183,3 +183,52 @@ test('a whole visit asks nothing of any origin but its own', async ({ page, cont
   const fromPage = foreign.filter((url) => !/instagram\.com|play\.google\.com|^mailto:/.test(url));
   expect(fromPage).toEqual([]);
 });
+
+test.describe('closing the tab around a save', () => {
+  test('while a note is on its way the browser asks to stay, and staying keeps the note', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // The first save of a page opens the database too, so it takes a moment.
+    await addNote(page, 'on its way');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    await expect(page.getByText('Go To List')).toBeVisible();
+  });
+
+  test('once "Added to list." shows, the tab closes at once and the note is kept', async ({
+    context,
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await openHome(page);
+    let asked = false;
+    page.on('dialog', (dialog) => {
+      asked = true;
+      void dialog.dismiss();
+    });
+    for (const text of ['first', 'second', 'third']) {
+      await addNote(page, text);
+      // Stored: the entry form has written its list, this note first.
+      await expect.poll(() => lines.some((line) => line.includes(`_note: ${text}}`))).toBe(true);
+    }
+    await expect(page.getByText('Added to list.')).toBeVisible();
+    // With its unload handlers run, the page closes by itself once they let it.
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    expect(asked).toBe(false);
+
+    const next = await context.newPage();
+    await openHome(next);
+    await dragFromLeftEdge(next);
+    await next.getByRole('button', { name: 'Make List' }).click();
+    await expect.poll(() => listedNotes(next)).toEqual(['third', 'second', 'first']);
+  });
+});

@@ -1,4 +1,5 @@
 import { reportFailure } from '../lib/reportFailure';
+import { leaveGuard } from '../platform/leaveGuard';
 import { createStore } from '../lib/store';
 import { notesFromRows, type Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
@@ -29,11 +30,14 @@ export function loadEntryNotes(): void {
 
 /** Stores the note; once stored it takes its id, goes to the front of the copy and the copy is logged. */
 export async function storeEntryNote(note: Note): Promise<void> {
+  const done = leaveGuard.hold();
   try {
     note.id = await (database ??= noteDatabase()).insertNote(note);
   } catch (error) {
     noteStorageFailure(error);
     throw error;
+  } finally {
+    done();
   }
   notes.set([note, ...notes.get()]);
   console.log(listLine(notes.get()));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { fieldElevation, RoundedTextField } from './RoundedTextField';
+import { fieldElevation, RoundedTextField, writingDirection } from './RoundedTextField';
 import { screenClassOf } from './screenClass';
 import { paperTheme } from './theme';
 
@@ -76,5 +76,19 @@ describe('RoundedTextField', () => {
     expect(input.props.numberOfLines).toBe(5);
     expect(input.props.cursorColor).toBe('#FFCC80');
     expect(input.props.selectionColor).toBe('#FFCC80');
+  });
+});
+
+describe('writing direction, from the first letter as dir="auto" would', () => {
+  it.each([
+    ['', 'ltr'],
+    ['a day at the sea', 'ltr'],
+    ['שלום, a day', 'rtl'],
+    ['  12:30 — مرحبا', 'rtl'],
+    ['😀 ok שלום', 'ltr'],
+    ['çğıöşü İ', 'ltr'],
+    ['123 !?', 'ltr'],
+  ])('%j is %s', (text, direction) => {
+    expect(writingDirection(text)).toBe(direction);
   });
 });

@@ -24,6 +24,22 @@ type RoundedTextFieldProps = {
 };
 
 const FIELD_RADIUS = 30;
+
+// Scripts written right to left; the first letter of the text decides, as the
+// browser's own dir="auto" would.
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+const FIRST_LETTER = /\p{L}/u;
+
+/**
+ * The field's writing direction, worked out once per change from its first letter.
+ * Left to the browser (dir="auto"), it is worked out again over the whole text as
+ * the text changes, which freezes the page for seconds on a paste of a megabyte.
+ */
+export function writingDirection(text: string): 'ltr' | 'rtl' {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  return letter !== undefined && RIGHT_TO_LEFT.test(letter) ? 'rtl' : 'ltr';
+}
 const ICON_SIZE = 20;
 const LINES = 5;
 const LINE_HEIGHT = 22;
@@ -87,6 +103,7 @@ export function RoundedTextField({
             { color: theme.colors.onSurface, height: LINE_HEIGHT * LINES * fontScale },
             webInput,
           ]}
+          {...(Platform.OS === 'web' ? { dir: writingDirection(value) } : null)}
         />
       </View>
       <HelperText type="error" visible={error !== null} padding="normal">
