@@ -232,3 +232,22 @@ test.describe('closing the tab around a save', () => {
     await expect.poll(() => listedNotes(next)).toEqual(['third', 'second', 'first']);
   });
 });
+
+test("when SQLite's worker cannot load, the app says so and gives a note back", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+  await openHome(page);
+  await addNote(page, 'not to be lost');
+  await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue('not to be lost');
+  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+
+  await dragFromLeftEdge(page);
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect(
+    page.getByTestId('note-list').getByText(/^Your notes could not be read just now/),
+  ).toBeVisible({ timeout: 30_000 });
+});
