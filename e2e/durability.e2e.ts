@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '../playwright.config';
+import { addNote, listedNotes, openHome } from './helpers';
 
 const ROUNDS = 20;
 const BURST = 50;
@@ -144,4 +145,105 @@ test('notes whose insert completed survive the browser being killed', async ({ b
     await browser?.close();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+});
+
+test.describe('a storage pool left half made', () => {
+  /** Runs `make` in the origin's file system before the app has ever started there. */
+  async function beforeFirstStart(page: Page, files: number) {
+    await page.goto('/missing.txt');
+    await page.evaluate(async (count) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      for (let i = 0; i < count; i++) await pool.getFileHandle(`cut-short-${i}`, { create: true });
+    }, files);
+  }
+
+  for (const files of [1, 2, 5]) {
+    test(`with ${files} of its files is mended, and notes are stored`, async ({ page }) => {
+      await beforeFirstStart(page, files);
+      await openHome(page);
+      await addNote(page, 'after the mend');
+      await expect(page.getByText('Go To List')).toBeVisible();
+      await page.getByText('Go To List').click();
+      await expect.poll(() => listedNotes(page)).toEqual(['after the mend']);
+    });
+  }
+
+  test('keeps the file that holds notes when the rest of the pool is gone', async ({ page }) => {
+    await openHome(page);
+    for (const text of ['one', 'two']) {
+      await addNote(page, text);
+      await expect(page.getByText('Go To List').last()).toBeVisible();
+    }
+    // Close the app's database by leaving, then take away every pool file without data.
+    await page.goto('/missing.txt');
+    const kept = await page.evaluate(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const names: string[] = [];
+      for await (const [name, handle] of pool as unknown as AsyncIterable<
+        [string, FileSystemFileHandle]
+      >) {
+        const file = await handle.getFile();
+        if (file.size > 4096) {
+          names.push(name);
+          continue;
+        }
+        // The last page's SQLite may hold the file for a moment after it has gone.
+        for (let tries = 0; ; tries++) {
+          try {
+            await pool.removeEntry(name);
+            break;
+          } catch (error) {
+            if (tries > 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+      }
+      return names.length;
+    });
+    expect(kept).toBeGreaterThan(0);
+    await openHome(page);
+    await addNote(page, 'three');
+    await expect(page.getByText('Go To List')).toBeVisible();
+    await page.getByText('Go To List').click();
+    await expect.poll(() => listedNotes(page)).toEqual(['three', 'two', 'one']);
+  });
+});
+
+test('a browser killed during the very first start stores notes at the next start, 20 of 20', async ({
+  baseURL,
+}) => {
+  test.setTimeout(600_000);
+  const outcomes: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const profile = mkdtempSync(join(tmpdir(), 'tessaly-first-'));
+    try {
+      const first = await launch(profile);
+      void first.page.goto(baseURL!).catch(() => undefined);
+      // Spread the kills over the time in which SQLite makes its files.
+      await new Promise((resolve) => setTimeout(resolve, 150 + ((round * 97) % 900)));
+      await killHard(first);
+
+      const next = await launch(profile);
+      try {
+        await next.page.goto(baseURL!);
+        await next.page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+        await addNote(next.page, `round ${round}`);
+        await next.page.getByText('Go To List').waitFor({ timeout: 15_000 });
+        outcomes.push((await rowsOf(next.page)).map((row) => row.note).join(','));
+      } finally {
+        await next.close();
+      }
+    } finally {
+      // Chromium's helper processes can outlive it for a moment; a profile left in
+      // the temporary folder harms nothing.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch {
+        // left for the system to clear
+      }
+    }
+  }
+  console.log(`first-start kills: ${outcomes.length} of ${ROUNDS} next starts stored their note`);
+  expect(outcomes).toEqual(Array.from({ length: ROUNDS }, (_, round) => `round ${round}`));
 });

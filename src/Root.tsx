@@ -23,6 +23,7 @@ type Place = 'pending' | 'ready' | CannotStartReason;
 async function findPlace(): Promise<Exclude<Place, 'pending'>> {
   if (!(await singleTab.claim())) return 'elsewhere';
   if (!(await storage.usable())) return 'noStorage';
+  await storage.mend();
   storage.keep();
   return 'ready';
 }

@@ -41,6 +41,36 @@ function probeInWorker(): Promise<boolean> {
   });
 }
 
+// expo-sqlite keeps the database in a pool of files in this folder, and makes the
+// pool (six files) only when the folder holds none. A start cut short while it
+// made them leaves fewer, too few for a database and its journal: every open then
+// fails with "unable to open database file". Empty files are what the pool takes
+// as spare places, so topping it up mends it and touches no file that holds data.
+const POOL_FOLDER = 'expo-sqlite';
+const POOL_SIZE = 6;
+
+async function topUpPool(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  let pool: FileSystemDirectoryHandle;
+  try {
+    pool = await root.getDirectoryHandle(POOL_FOLDER);
+  } catch {
+    return; // Not made yet: SQLite makes it whole.
+  }
+  const names = new Set<string>();
+  for await (const [name, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind === 'file') names.add(name);
+  }
+  if (names.size === 0 || names.size >= POOL_SIZE) return;
+  for (let i = 0; names.size < POOL_SIZE; i++) {
+    const name = `spare-${i}`;
+    if (names.has(name)) continue;
+    await pool.getFileHandle(name, { create: true });
+    names.add(name);
+  }
+  console.warn(`Storage pool was left half made; topped it up to ${POOL_SIZE} files`);
+}
+
 let checked: Promise<boolean> | null = null;
 
 export const storage = {
@@ -58,6 +88,11 @@ export const storage = {
       return probeInWorker();
     })();
     return checked;
+  },
+  async mend() {
+    await topUpPool().catch((error: unknown) => {
+      console.warn(`Storage pool check failed: ${error instanceof Error ? error.message : error}`);
+    });
   },
   keep() {
     // Without this a browser may clear the site's storage, notes and all, when
