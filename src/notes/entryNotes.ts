@@ -1,25 +1,40 @@
 import { reportFailure } from '../lib/reportFailure';
-import { leaveGuard } from '../platform/leaveGuard';
 import { createStore } from '../lib/store';
+import { leaveGuard } from '../platform/leaveGuard';
 import { notesFromRows, type Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
 import { noteStorageFailure, noteStorageWorks } from './storageProblem';
 
-// The entry form's own copy of every note, newest first. It is never shown: its
-// only output is the console line written after each add.
-const notes = createStore<readonly Note[]>([]);
+/**
+ * The most notes the console line after an add spells out. Past it the line
+ * would grow with every note (10 MB at 100,000 of them) and cost each add more;
+ * the rest are counted instead.
+ */
+export const LIST_LINE_LIMIT = 1000;
+
+// The entry form's own copy of the notes, newest first. It is never shown: its
+// only output is the console line written after each add, so it holds what that
+// line spells out, and counts the rest. It follows this form's adds only, as it
+// always has: deletes on the list do not reach it.
+type Copy = { newest: readonly Note[]; total: number };
+const copy = createStore<Copy>({ newest: [], total: 0 });
 let database: NoteDatabase | undefined;
 
-export const entryNotes = () => notes.get();
+export const entryNotes = () => copy.get().newest;
 
-/** Fills the copy with a fresh read of the table, once per entry form. */
+/** Fills the copy from the table, once per entry form. */
 export function loadEntryNotes(): void {
-  notes.set([]);
-  database = noteDatabase();
-  database
-    .allNotes()
-    .then((rows) => {
-      notes.set([...notes.get(), ...notesFromRows(rows).notes]);
+  copy.set({ newest: [], total: 0 });
+  const db = (database = noteDatabase());
+  Promise.all([db.newestNotes(LIST_LINE_LIMIT), db.countNotes()])
+    .then(([rows, count]) => {
+      const { notes, unshown } = notesFromRows(rows);
+      // Notes added while the read was on its way are newer than any it found.
+      const { newest, total } = copy.get();
+      copy.set({
+        newest: [...newest, ...notes].slice(0, LIST_LINE_LIMIT),
+        total: total + count - unshown,
+      });
       noteStorageWorks();
     })
     .catch((error: unknown) => {
@@ -39,20 +54,14 @@ export async function storeEntryNote(note: Note): Promise<void> {
   } finally {
     done();
   }
-  notes.set([note, ...notes.get()]);
-  console.log(listLine(notes.get()));
+  const { newest, total } = copy.get();
+  copy.set({ newest: [note, ...newest].slice(0, LIST_LINE_LIMIT), total: total + 1 });
+  console.log(listLine(copy.get().newest, copy.get().total));
 }
 
-/**
- * The most notes the console line after an add spells out. Past it the line
- * would grow with every note (10 MB at 100,000 of them) and cost each add more;
- * the rest are counted instead.
- */
-export const LIST_LINE_LIMIT = 1000;
-
-/** The copy as one console line: "[Note{…}, Note{…}]". */
-export function listLine(list: readonly Note[]): string {
-  const shown = list.slice(0, LIST_LINE_LIMIT).map((entry) => entry.toString());
-  if (list.length > LIST_LINE_LIMIT) shown.push(`… ${list.length - LIST_LINE_LIMIT} more`);
+/** The copy as one console line: "[Note{…}, Note{…}]", then "… N more" past the limit. */
+export function listLine(newest: readonly Note[], total = newest.length): string {
+  const shown = newest.slice(0, LIST_LINE_LIMIT).map((entry) => entry.toString());
+  if (total > LIST_LINE_LIMIT) shown.push(`… ${total - LIST_LINE_LIMIT} more`);
   return '[' + shown.join(', ') + ']';
 }

@@ -45,6 +45,18 @@ export class NoteDatabase {
     return db.query(TABLE, { orderBy: ID + ' DESC' });
   }
 
+  /** The newest `limit` rows, newest first. */
+  async newestNotes(limit: number): Promise<SqlRow[]> {
+    const db = await this.connection();
+    return db.query(TABLE, { orderBy: ID + ' DESC', limit });
+  }
+
+  async countNotes(): Promise<number> {
+    const db = await this.connection();
+    const [row] = await db.rawQuery(`SELECT count(*) AS notes FROM ${TABLE}`);
+    return Number(row?.['notes'] ?? 0);
+  }
+
   /** Gives the number of rows deleted: 1, or 0 when the id was already gone. */
   async deleteNote(id: number): Promise<number> {
     const db = await this.connection();

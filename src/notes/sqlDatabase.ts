@@ -91,9 +91,15 @@ export class SqlDatabase {
     return this.enqueue(async () => (await this.connection.run(sql, args)).lastInsertRowId);
   }
 
-  query(table: string, options: { orderBy?: string } = {}): Promise<SqlRow[]> {
+  query(table: string, options: { orderBy?: string; limit?: number } = {}): Promise<SqlRow[]> {
     let sql = `SELECT * FROM ${identifier(table)}`;
     if (options.orderBy) sql += ` ORDER BY ${orderClause(options.orderBy)}`;
+    if (options.limit !== undefined) {
+      if (!Number.isSafeInteger(options.limit) || options.limit < 0) {
+        throw new Error(`Not a row limit: ${options.limit}`);
+      }
+      sql += ` LIMIT ${options.limit}`;
+    }
     return this.rawQuery(sql);
   }
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { failNextWrite, holdStatements } from '../../../test/fakes/sqlite';
+import Database from 'better-sqlite3';
+
+import { failNextWrite, holdStatements, openedPaths } from '../../../test/fakes/sqlite';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { setWindow } from '../../../test/window';
 import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../navigation/routes';
@@ -184,6 +186,54 @@ describe('the console line after an add', () => {
     const long = listLine(notes(LIST_LINE_LIMIT + 5));
     expect(long.match(/Note\{/g)).toHaveLength(LIST_LINE_LIMIT);
     expect(long.endsWith(', … 5 more]')).toBe(true);
+  });
+});
+
+describe('the console line after an add, at any number of notes', () => {
+  /** A table of `count` notes, "n1" the oldest, written the way another start would have. */
+  async function seed(count: number) {
+    await noteDatabase().deleteAllNotes();
+    const file = new Database(openedPaths().at(-1)!);
+    const insert = file.prepare('INSERT INTO notetable(note) VALUES (?)');
+    file.transaction(() => {
+      for (let i = 1; i <= count; i++) insert.run(`n${i}`);
+    })();
+    file.close();
+  }
+  const lastLine = () => logged.filter((line) => line.startsWith('[')).at(-1)!;
+
+  it.each([
+    [0, 1, null],
+    [999, 1000, null],
+    [1000, 1000, '… 1 more'],
+    [1001, 1000, '… 2 more'],
+  ])('with %d notes stored, spells out %d and ends with %s', async (count, spelled, tail) => {
+    await seed(count);
+    await openHome();
+    typeText('newest');
+    pressAdd();
+    await waitFor(() => expect(lastLine()).toMatch(/^\[Note\{_id: \d+, _note: newest\}/));
+    const line = lastLine();
+    expect(line.match(/Note\{/g)).toHaveLength(spelled);
+    if (tail === null) expect(line.endsWith('}]')).toBe(true);
+    else expect(line.endsWith(`, ${tail}]`)).toBe(true);
+    if (count > 0) expect(line).toContain(`_note: n${count}}`);
+  });
+
+  it('still lists a note deleted on the list since the form was made, as it always has', async () => {
+    await seed(3);
+    const { navigation } = await openHome();
+    act(() => navigation.navigate(NOTE_LIST_ROUTE));
+    await waitFor(() => expect(screen.getAllByLabelText('Delete note')).toHaveLength(3));
+    fireEvent.press(screen.getAllByLabelText('Delete note')[0]!);
+    await screen.findByText('Deleted to List');
+    act(() => navigation.goBack());
+    typeText('after the delete');
+    pressAdd();
+    await waitFor(() => expect(lastLine()).toMatch(/_note: after the delete\}/));
+    expect(lastLine()).toMatch(
+      /_note: after the delete\}, Note\{_id: \d+, _note: n3\}, .*n2.*n1\}\]$/,
+    );
   });
 });
 
