@@ -12,6 +12,15 @@ const platformOnly = [
   'expo-clipboard',
 ];
 
+const platformPaths = [
+  ...platformOnly.map((name) => ({ name, message: 'Use the layer in src/platform.' })),
+  {
+    name: 'react-native',
+    importNames: ['Linking', 'Share'],
+    message: 'Use the layer in src/platform.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -42,14 +51,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...platformOnly.map((name) => ({ name, message: 'Use the layer in src/platform.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share'],
-              message: 'Use the layer in src/platform.',
-            },
-          ],
+          paths: platformPaths,
         },
       ],
     },
@@ -77,14 +79,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...platformOnly.map((name) => ({ name, message: 'Use the layer in src/platform.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share'],
-              message: 'Use the layer in src/platform.',
-            },
-          ],
+          paths: platformPaths,
           patterns: [
             {
               group: ['../*Screen', '../../screens/*Screen', './*Screen'],
