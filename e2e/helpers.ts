@@ -90,6 +90,19 @@ export async function addNote(page: Page, text: string) {
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
 }
 
+/**
+ * Adds notes and waits until the entry form has logged each as stored, as a test
+ * must before it moves the page's fake clock far on: a jump would also run out
+ * the time limit of a storage call still under way.
+ */
+export async function addStoredNotes(page: Page, ...texts: string[]) {
+  const lines = consoleLines(page);
+  for (const text of texts) await addNote(page, text);
+  await expect
+    .poll(() => texts.every((text) => lines.some((line) => line.includes(`_note: ${text}}`))))
+    .toBe(true);
+}
+
 /** Text as a reader sees it: without the icon font's glyphs and the edges' line breaks. */
 export const visibleText = (text: string) =>
   text.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addNote, dragFromLeftEdge, listedNotes, openHome, screenshot } from './helpers';
+import {
+  addNote,
+  addStoredNotes,
+  dragFromLeftEdge,
+  listedNotes,
+  openHome,
+  screenshot,
+} from './helpers';
 
 // Local time in the page is Istanbul's (UTC+3), so the reminder's 23:55 is local.
 test.use({ timezoneId: 'Europe/Istanbul' });
@@ -10,8 +17,7 @@ test('the 23:55 reminder leads to the landing page, whose delete-all empties eve
 }) => {
   await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
   await openHome(page);
-  await addNote(page, 'morning run');
-  await addNote(page, 'dinner with friends');
+  await addStoredNotes(page, 'morning run', 'dinner with friends');
   await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
   await page.clock.fastForward('01:10');
@@ -45,7 +51,7 @@ test('the 23:55 reminder leads to the landing page, whose delete-all empties eve
 test('a tap outside the reminder dialog closes it and opens nothing', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-12-19T23:54:30+03:00') });
   await openHome(page);
-  await addNote(page, 'one');
+  await addStoredNotes(page, 'one');
   await page.clock.fastForward('00:40');
   await expect(page.getByText('Look', { exact: true })).toBeVisible();
   await page.mouse.click(20, 700);
@@ -77,7 +83,7 @@ test('in a background tab the reminder is a system notification whose click open
   });
   await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
   await openHome(page);
-  await addNote(page, 'in the background');
+  await addStoredNotes(page, 'in the background');
 
   await page.evaluate(() =>
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),

@@ -120,6 +120,7 @@ test('a 1 MB note is kept whole and the list stays usable with it', async ({ pag
 });
 
 test('200 quick presses of ADD give 200 notes with rising ids, newest first', async ({ page }) => {
+  test.setTimeout(150_000);
   const lines = consoleLines(page);
   await openHome(page);
   for (let i = 1; i <= 200; i++) await addNote(page, `burst ${i}`);

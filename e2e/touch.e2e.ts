@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addNote, listedNotes, openHome, screenshot, touchDrag } from './helpers';
+import { addNote, addStoredNotes, listedNotes, openHome, screenshot, touchDrag } from './helpers';
 
 const makeList = (page: Page) => page.getByRole('button', { name: 'Make List' });
 
@@ -79,7 +79,7 @@ test.describe("the browser's Back", () => {
     page,
   }) => {
     await openAfterAnotherPage(page);
-    await addNote(page, 'kept');
+    await addStoredNotes(page, 'kept');
     await openDrawerByTouch(page);
     await makeList(page).tap();
     await expect.poll(() => listedNotes(page)).toEqual(['kept']);
@@ -95,7 +95,7 @@ test.describe("the browser's Back", () => {
 
   test('from the landing page over the home page goes home', async ({ page }) => {
     await openHome(page);
-    await addNote(page, 'one');
+    await addStoredNotes(page, 'one');
     await openLanding(page);
     await page.goBack();
     await expect(page.getByText("Let's Go")).toBeVisible();

@@ -25,9 +25,11 @@ export const entryNotes = () => copy.get().newest;
 /** Fills the copy from the table, once per entry form. */
 export function loadEntryNotes(): void {
   copy.set({ newest: [], total: 0 });
-  const db = (database = noteDatabase());
-  Promise.all([db.newestNotes(LIST_LINE_LIMIT), db.countNotes()])
-    .then(([rows, count]) => {
+  database = noteDatabase();
+  // One call, so the console shows one open, as for any other read.
+  database
+    .newestNotes(LIST_LINE_LIMIT)
+    .then(({ rows, count }) => {
       const { notes, unshown } = notesFromRows(rows);
       // Notes added while the read was on its way are newer than any it found.
       const { newest, total } = copy.get();

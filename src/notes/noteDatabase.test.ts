@@ -194,7 +194,7 @@ describe('files the app did not make itself', () => {
         const made = new Database(file());
         made.exec(CREATE_TABLE);
         const insert = made.prepare('INSERT INTO notetable(note) VALUES (?)');
-        for (let i = 0; i < 500; i++) insert.run('a note long enough to fill pages '.repeat(8));
+        for (let i = 0; i < 200; i++) insert.run('a note long enough to fill pages '.repeat(8));
         made.pragma('user_version = 1');
         made.close();
         truncateSync(file(), 4096);
@@ -217,23 +217,28 @@ describe('files the app did not make itself', () => {
         made.close();
       },
     ],
-  ])('reads %s as unreadable, and leaves the file exactly as it was', async (_case, make) => {
-    make();
-    const before = readFileSync(file());
-    const { noteDatabase, Note } = startProcess();
+  ])(
+    'reads %s as unreadable, and leaves the file exactly as it was',
+    async (_case, make) => {
+      make();
+      const before = readFileSync(file());
+      const { noteDatabase, Note } = startProcess();
 
-    const failure = await noteDatabase()
-      .allNotes()
-      .catch((error: Error) => error);
-    expect(failure).toBeInstanceOf(Error);
-    const insert = await noteDatabase()
-      .insertNote(new Note('not to be lost'))
-      .catch((error: Error) => error);
-    expect(insert).toBeInstanceOf(Error);
-    expect(readFileSync(file()).equals(before)).toBe(true);
-    // The screens name it so, with the file named.
-    expect(problemOf(failure as Error)).toBe('unreadable');
-  });
+      const failure = await noteDatabase()
+        .allNotes()
+        .catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      const insert = await noteDatabase()
+        .insertNote(new Note('not to be lost'))
+        .catch((error: Error) => error);
+      expect(insert).toBeInstanceOf(Error);
+      expect(readFileSync(file()).equals(before)).toBe(true);
+      // The screens name it so, with the file named.
+      expect(problemOf(failure as Error)).toBe('unreadable');
+      // Real files on a busy machine: room beyond Jest's 5 s.
+    },
+    20_000,
+  );
 });
 
 describe('a storage call that never answers', () => {

@@ -45,16 +45,14 @@ export class NoteDatabase {
     return db.query(TABLE, { orderBy: ID + ' DESC' });
   }
 
-  /** The newest `limit` rows, newest first. */
-  async newestNotes(limit: number): Promise<SqlRow[]> {
+  /** The newest `limit` rows, newest first, and how many rows there are in all. */
+  async newestNotes(limit: number): Promise<{ rows: SqlRow[]; count: number }> {
     const db = await this.connection();
-    return db.query(TABLE, { orderBy: ID + ' DESC', limit });
-  }
-
-  async countNotes(): Promise<number> {
-    const db = await this.connection();
-    const [row] = await db.rawQuery(`SELECT count(*) AS notes FROM ${TABLE}`);
-    return Number(row?.['notes'] ?? 0);
+    const [rows, [total]] = await Promise.all([
+      db.query(TABLE, { orderBy: ID + ' DESC', limit }),
+      db.rawQuery(`SELECT count(*) AS notes FROM ${TABLE}`),
+    ]);
+    return { rows, count: Number(total?.['notes'] ?? 0) };
   }
 
   /** Gives the number of rows deleted: 1, or 0 when the id was already gone. */
