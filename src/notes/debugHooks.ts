@@ -13,9 +13,9 @@ type DebugHooks = {
   query(sql: string): Promise<Record<string, unknown>[]>;
   /** Notes stored through the app's own storage code, in one transaction. */
   seed(texts: string[]): Promise<number>;
-  /** The note list's read, through the app's own storage code. */
+  /** The note list's read, through the app's own storage code: the notes it gives. */
   allNote(): Promise<number>;
-  /** The same read on a connection of its own, straight from the driver, for comparison. */
+  /** Every row, newest first, a row at a time on a connection of its own, straight from the driver, for comparison. */
   bareAllNote(): Promise<number>;
 };
 
@@ -40,7 +40,7 @@ export function installDebugHooks(): void {
       return texts.length;
     },
     async allNote() {
-      return (await noteDatabase().allNotes()).length;
+      return (await noteDatabase().readAllNotes()).notes.length;
     },
     async bareAllNote() {
       bare ??= await sqliteDriver.connect('notetable.db');

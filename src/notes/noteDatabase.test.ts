@@ -133,6 +133,79 @@ describe('noteDatabase file and operations', () => {
   });
 });
 
+describe('reading every note a page at a time', () => {
+  /** A file of the given rows, made straight with SQLite as another program could. */
+  function fileWith(rows: [id: bigint | number, note: unknown][]) {
+    const { noteDatabase } = startProcess();
+    const file = new Database(join(directory, 'notetable.db'));
+    file.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
+    file.pragma('user_version = 1');
+    const insert = file.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
+    for (const [id, note] of rows) insert.run(id, note);
+    file.close();
+    return noteDatabase();
+  }
+  const shown = (notes: { id: number | null; note: string | null }[]) =>
+    notes.map(({ id, note }) => [id, note]);
+
+  const texts = [
+    '  \n\t ',
+    'a "quoted" \\ back\\slash',
+    'çğıöşü İ 😀 שלום e\u0301',
+    '\u2028[1,2]}',
+  ];
+  it.each([
+    ['an empty table', 0, 3],
+    ['fewer rows than a page', 4, 10],
+    ['exactly two pages', 6, 3],
+    ['a page of one row at the end', 7, 3],
+    ['one row a page', 4, 1],
+  ])('%s: every note, newest first, exactly as stored', async (_, count, pageSize) => {
+    const rows = Array.from(
+      { length: count },
+      (_, i) => [i + 1, texts[i % texts.length]] as [number, string],
+    );
+    const helper = fileWith(rows);
+    const { notes, unshown } = await helper.readAllNotes(pageSize);
+    expect(unshown).toBe(0);
+    expect(shown(notes)).toEqual(rows.reverse());
+  });
+
+  it('counts the rows it cannot show faithfully, on any page, and shows all the others', async () => {
+    const helper = fileWith([
+      [1, 'oldest'],
+      [2, null],
+      [3, Buffer.from('a blob')],
+      [4, 'four'],
+      [2n ** 53n + 1n, 'past 2^53'],
+      [2n ** 62n, 'far past 2^53'],
+      [9, 'nine'],
+    ]);
+    for (const pageSize of [1, 2, 3, 100]) {
+      const { notes, unshown } = await helper.readAllNotes(pageSize);
+      expect(shown(notes)).toEqual([
+        [9, 'nine'],
+        [4, 'four'],
+        [2, null],
+        [1, 'oldest'],
+      ]);
+      expect(unshown).toBe(3);
+    }
+  });
+
+  it('says on the console that it reuses the connection, once for all its pages', async () => {
+    const helper = fileWith([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
+    await helper.allNotes();
+    lines.length = 0;
+    await helper.readAllNotes(1);
+    expect(lines).toEqual([OPEN_ALREADY]);
+  });
+});
+
 describe('noteDatabase opening', () => {
   it('shares one connection and one creation between two operations racing the first open', async () => {
     const { noteDatabase, Note, connectionCount } = startProcess();

@@ -1,6 +1,6 @@
 import { documents } from '../platform/documents';
 import type { SqlRow } from '../platform/sqlite.types';
-import type { Note } from './note';
+import { Note } from './note';
 import { openDatabase, type SqlDatabase } from './sqlDatabase';
 
 const DATABASE_FILE = 'notetable.db';
@@ -45,6 +45,42 @@ export class NoteDatabase {
     return db.query(TABLE, { orderBy: ID + ' DESC' });
   }
 
+  /**
+   * Every note, newest first, with how many rows could not be shown faithfully
+   * (a note that is not text, an id past what a JavaScript number holds exactly).
+   * The rows come a page at a time, each page as one JSON text built by SQLite:
+   * one value to decode and send instead of two per row, and a page parses in
+   * a few milliseconds, so the screen never stalls on a large table.
+   */
+  async readAllNotes(pageSize = NOTE_PAGE): Promise<{ notes: Note[]; unshown: number }> {
+    if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
+      throw new Error(`Not a page size: ${pageSize}`);
+    }
+    const db = await this.connection();
+    const notes: Note[] = [];
+    let unshown = 0;
+    // The last id of a page, as text: exact even past 2^53, and SQLite compares
+    // it with the integer column as a number.
+    let before: string | null = null;
+    for (;;) {
+      const [page] = await db.rawQuery(
+        before === null ? FIRST_PAGE : NEXT_PAGE,
+        before === null ? [pageSize] : [before, pageSize],
+      );
+      const rows = Number(page?.['rows'] ?? 0);
+      if (rows > 0) {
+        for (const entry of JSON.parse(String(page?.['notes'])) as (
+          [number, string | null] | null
+        )[]) {
+          if (entry === null) unshown += 1;
+          else notes.push(new Note(entry[1], entry[0]));
+        }
+      }
+      if (rows < pageSize) return { notes, unshown };
+      before = String(page?.['last']);
+    }
+  }
+
   /** The newest `limit` rows, newest first, and how many rows there are in all. */
   async newestNotes(limit: number): Promise<{ rows: SqlRow[]; count: number }> {
     const db = await this.connection();
@@ -66,6 +102,22 @@ export class NoteDatabase {
     return db.delete(TABLE);
   }
 }
+
+/** Rows per page of `readAllNotes`: about a megabyte of JSON for notes of a line or two. */
+const NOTE_PAGE = 10_000;
+
+// A row is shown when its note is text (or empty) and its id is one a JavaScript
+// number holds exactly; any other row comes as null, to be counted, not shown.
+const PAGE_OF = (where: string) => `SELECT json_group_array(
+    CASE WHEN (${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
+      AND ${ID} BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}
+    THEN json_array(${ID}, ${TEXT}) END
+    ORDER BY ${ID} DESC) AS notes,
+  CAST(min(${ID}) AS TEXT) AS last,
+  count(*) AS rows
+FROM (SELECT ${ID}, ${TEXT} FROM ${TABLE} ${where} ORDER BY ${ID} DESC LIMIT ?)`;
+const FIRST_PAGE = PAGE_OF('');
+const NEXT_PAGE = PAGE_OF(`WHERE ${ID} < ?`);
 
 async function createTable(db: SqlDatabase): Promise<void> {
   console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');

@@ -1,6 +1,6 @@
 import { reportFailure } from '../lib/reportFailure';
 import { createStore } from '../lib/store';
-import { notesFromRows, type Note } from './note';
+import type { Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
 import { noteStorageFailure, noteStorageWorks } from './storageProblem';
 
@@ -29,10 +29,9 @@ export function loadShownNotes(): void {
   shownNotes.set([]);
   database = noteDatabase();
   database
-    .allNotes()
-    .then((rows) => {
+    .readAllNotes()
+    .then(({ notes, unshown }) => {
       if (load !== loads) return;
-      const { notes, unshown } = notesFromRows(rows);
       shownNotes.set(notes);
       unshownNotes.set(unshown);
       noteStorageWorks();
@@ -66,6 +65,9 @@ export function deleteAllNotes(): void {
   db()
     .deleteAllNotes()
     .then(() => {
+      // A load still under way may hold pages read before the delete: it must
+      // not bring them back once the table is empty.
+      loads += 1;
       shownNotes.set([]);
       unshownNotes.set(0);
     })

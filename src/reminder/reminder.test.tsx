@@ -195,8 +195,17 @@ describe('landing page', () => {
     expect(await noteDatabase().insertNote(new Note('four'))).toBeGreaterThan(highest);
   });
 
-  it('ends empty when delete-all is pressed before the notes have appeared', async () => {
+  it.each([
+    ['notes read at once', 2],
+    // Read in pages: the delete lands between the first page and the next.
+    ['notes read in pages', 10_001],
+  ])('ends empty when delete-all is pressed before the %s have appeared', async (_, count) => {
     await store('one', 'two');
+    const db = await noteDatabase().connection();
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 3 WHERE 3 <= ${count} UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+       INSERT INTO notetable (note) SELECT 'note ' || i FROM n`,
+    );
     const view = await openHome();
     const release = holdStatements();
     await openLanding(view);
