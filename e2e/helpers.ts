@@ -7,9 +7,22 @@ const SHOTS = 'e2e/.artifacts/screens';
 /** The bundle of everything behind the splash picture, split off by the web export. */
 export const APP_BUNDLE = /\/App-[0-9a-f]+\.js$/;
 
-/** Opens the app with the page's clock paused at the moment of loading. */
+/**
+ * Opens the app with the page's clock paused at the moment of loading. The
+ * page's own splash picture grows on the browser's real clock, which a paused
+ * page clock cannot hold, so it is taken out as it arrives: these tests look at
+ * the app's picture, which keeps to the page clock.
+ */
 export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00')) {
-  await page.clock.install({ time: at });
+  await page.addInitScript(() =>
+    new MutationObserver(() => document.getElementById('page-splash')?.remove()).observe(document, {
+      childList: true,
+      subtree: true,
+    }),
+  );
+  // Installed a moment before, since pausing at the very time installed fails
+  // once the page's clock has moved on by a millisecond.
+  await page.clock.install({ time: new Date(at.getTime() - 1000) });
   await page.clock.pauseAt(at);
   await page.goto('/');
 }
@@ -27,7 +40,12 @@ function isBackground(png: PNG, x: number, y: number, scale: number) {
  * leave the background showing, its edges reach the square's.
  */
 export async function expectWholePicture(page: Page) {
-  const { x, y, width: side } = (await page.getByTestId('splash-picture').boundingBox())!;
+  // The picture's element is drawn anew as each part of the app takes the
+  // splash over; a look between two of them finds none for a moment.
+  const picture = page.getByTestId('splash-picture');
+  let box = null;
+  await expect.poll(async () => (box = await picture.boundingBox())).not.toBeNull();
+  const { x, y, width: side } = box!;
   const png = PNG.sync.read(await page.screenshot());
   const scale = png.width / page.viewportSize()!.width;
   const near = 3;

@@ -17,13 +17,13 @@ test('the splash picture grows on the ease curve and gives way at 3 s', async ({
 
   // The ease curve is at 0.802 at half time; frames come every 16 ms, so the
   // last one before 1 s may be up to a frame short of it.
+  // The page draws what the clock's jump set off once its own tasks have run.
   await page.clock.runFor(1000);
-  const halfway = await pictureSide(page);
-  expect(halfway).toBeGreaterThan(196);
-  expect(halfway).toBeLessThanOrEqual(201);
+  await expect.poll(() => pictureSide(page)).toBeGreaterThan(196);
+  expect(await pictureSide(page)).toBeLessThanOrEqual(201);
 
   await page.clock.runFor(1000);
-  expect(await pictureSide(page)).toBeCloseTo(250, 0);
+  await expect.poll(() => pictureSide(page)).toBeCloseTo(250, 0);
 
   // Still the splash just before 3 s, the home page right after it.
   await page.clock.runFor(990);
@@ -50,13 +50,50 @@ function recordFrames() {
   const frames: Frame[] = [];
   Object.assign(globalThis, { splashFrames: frames });
   const sample = (at: number) => {
-    const picture = document.querySelector('[data-testid="splash-picture"]');
+    // The page's own picture while it is there (it lies on top), then the app's.
+    const picture =
+      document.querySelector('#page-splash img') ??
+      document.querySelector('[data-testid="splash-picture"]');
     const home = document.body?.innerText.includes("Let's Go") ?? false;
     frames.push({ at, side: picture ? picture.getBoundingClientRect().width : -1, home });
     if (!home) requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
 }
+
+test('the page draws the splash picture itself before any script has run, growing on the same curve', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('#page-splash img');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(1024);
+  // No script has run: the picture is the page's alone.
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('splash-picture').count()).toBe(0);
+  const { width, height } = (await picture.boundingBox())!;
+  expect(width).toBe(height);
+  expect(width).toBeGreaterThan(150);
+  expect(width).toBeLessThan(250);
+  await expect.poll(async () => (await picture.boundingBox())?.width, { timeout: 3000 }).toBe(250);
+  const square = (await picture.boundingBox())!;
+  expect(square.x + square.width / 2).toBeCloseTo(180, 0);
+  expect(square.y + square.height / 2).toBeCloseTo(370, 0);
+
+  // The app takes over (its splash is due to end by now, 3 s from the page's
+  // first frame), and the page's picture is gone.
+  release();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+});
 
 for (const { late, when } of [
   { late: 1000, when: 'while it grows' },

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { orientation } from './platform/orientation';
 import { singleTab } from './platform/singleTab';
@@ -9,13 +9,20 @@ import { StartFailed } from './ui/StartFailed';
 
 // The first frame is the splash picture, which needs nothing but React Native.
 // The rest of the app (UI library, navigation, screens, storage) loads behind
-// it; on the web that is a bundle of its own, fetched from the first moment.
-// If it never comes, the page says so rather than staying on the splash.
-const loadingApp = import('./App').catch((error: unknown) => {
-  console.error(error);
-  return { default: () => <StartFailed onReload={storage.reload} /> };
-});
-const App = lazy(() => loadingApp);
+// it; on the web that is a bundle of its own, of four times the size. It is
+// asked for once the picture is on screen, so that neither its download nor
+// its evaluation can hold the picture back. If it never comes, the page says
+// so rather than staying on the splash.
+let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
+function loadApp() {
+  loadingApp ??= import('./App').catch((error: unknown) => {
+    console.error(error);
+    return { default: () => <StartFailed onReload={storage.reload} /> };
+  });
+  return loadingApp;
+}
+const App = lazy(loadApp);
+type AppProps = { cannotStart: CannotStartReason | null };
 
 type Place = 'pending' | 'ready' | CannotStartReason;
 
@@ -32,12 +39,17 @@ async function findPlace(): Promise<Exclude<Place, 'pending'>> {
 export function Root() {
   orientation.allowPortraitOnly();
   const [place, setPlace] = useState<Place>('pending');
+  const [pictureShown, setPictureShown] = useState(false);
+  const onPictureShown = useCallback(() => {
+    void loadApp();
+    setPictureShown(true);
+  }, []);
 
   useEffect(() => {
     void findPlace().then(setPlace);
   }, []);
 
-  if (place === 'pending') return <SplashPicture />;
+  if (place === 'pending' || !pictureShown) return <SplashPicture onShown={onPictureShown} />;
   return (
     <Suspense fallback={<SplashPicture />}>
       <App cannotStart={place === 'ready' ? null : place} />

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
+import { pageSplash } from '../platform/pageSplash';
 import { pageStyles } from './pageStyles';
 
 const SPLASH_SIDE = 250;
@@ -12,15 +13,15 @@ const appIcon = require('../../assets/images/app_icon.png');
 /** The picture's own side in points: a 1024 px file, with no @2x or @3x variants. */
 export const APP_ICON_SIDE = 1024;
 
-// The splash can be painted twice over: first while the rest of the app loads,
-// then by the splash route. Both draw from one clock, started at the first
-// frame, so the picture grows on without a jump and the 3 s count from when it
-// first showed.
+// The splash can be painted three times over: on the web first by the page
+// itself, before any script has run; then here while the rest of the app loads;
+// then by the splash route. All draw from one clock, started when the first of
+// them showed, so the picture grows on without a jump and the 3 s count from then.
 let shownAt: number | null = null;
 
 /** Milliseconds since the splash first showed; starts the clock if it has not started. */
 export function splashElapsed(): number {
-  shownAt ??= Date.now();
+  shownAt ??= pageSplash.startedAt() ?? Date.now();
   return Date.now() - shownAt;
 }
 
@@ -56,9 +57,48 @@ function useGrowth(): number {
   return growth;
 }
 
-/** The full-screen dark page with the app icon growing from nothing to 250 points. */
-export function SplashPicture() {
+/**
+ * Once the frame that first draws the picture is done (or the picture has
+ * failed to load, or at the latest after `SHOWN_AT_LATEST_MS`): takes the page's
+ * own picture away and calls `onShown`, once.
+ */
+function useShown(onShown: (() => void) | undefined) {
+  const done = useRef(false);
+  const report = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    pageSplash.remove();
+    onShown?.();
+  }, [onShown]);
+
+  useEffect(() => {
+    const latest = setTimeout(report, SHOWN_AT_LATEST_MS);
+    return () => {
+      clearTimeout(latest);
+      // Whatever comes next must not lie beneath the page's picture.
+      pageSplash.remove();
+    };
+  }, [report]);
+
+  // The load puts the picture in the next frame; a second frame callback runs
+  // once that one has been drawn.
+  const onLoad = useCallback(
+    () => requestAnimationFrame(() => requestAnimationFrame(report)),
+    [report],
+  );
+  return { onLoad, onError: report };
+}
+
+/** Past this, whoever waits for the picture goes on without it. */
+const SHOWN_AT_LATEST_MS = 1000;
+
+/**
+ * The full-screen dark page with the app icon growing from nothing to 250
+ * points. `onShown` hears when the picture is first on screen.
+ */
+export function SplashPicture({ onShown }: { onShown?: () => void }) {
   const side = useGrowth() * SPLASH_SIDE;
+  const { onLoad, onError } = useShown(onShown);
 
   return (
     <View style={pageStyles.centred}>
@@ -70,6 +110,8 @@ export function SplashPicture() {
           source={appIcon}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          onLoad={onLoad}
+          onError={onError}
           style={styles.picture}
         />
       </View>
