@@ -1,4 +1,4 @@
-import { Note } from './note';
+import { Note, newestFirst } from './note';
 
 describe('Note', () => {
   it('maps a new note with id null first', () => {
@@ -38,4 +38,21 @@ describe('Note', () => {
       expect(() => Note.fromMapObject(row)).toThrow(TypeError);
     },
   );
+});
+
+describe('newestFirst', () => {
+  const ids = (notes: Note[]) => notes.map((note) => note.id);
+  it.each([
+    ['none', [], []],
+    ['one', [7], [7]],
+    ['already newest first', [9, 4, 2, 1], [9, 4, 2, 1]],
+    ['oldest first', [1, 2, 4, 9], [9, 4, 2, 1]],
+    ['one out of place', [9, 2, 4, 1], [9, 4, 2, 1]],
+  ])('%s', (_, given, expected) => {
+    const notes = given.map((id) => new Note(`note ${id}`, id));
+    const sorted = newestFirst(notes);
+    expect(ids(sorted)).toEqual(expected);
+    // Each text stays with its id.
+    expect(sorted.map((note) => note.note)).toEqual(expected.map((id) => `note ${id}`));
+  });
 });

@@ -59,6 +59,19 @@ export function notesFromRows(rows: readonly NoteRow[]): { notes: Note[]; unshow
   return { notes, unshown };
 }
 
+/**
+ * The notes by id, newest (highest) first: as given when they already are, which
+ * is checked in one pass, else sorted in place.
+ */
+export function newestFirst(notes: Note[]): Note[] {
+  for (let i = 1; i < notes.length; i++) {
+    if ((notes[i]!.id ?? 0) >= (notes[i - 1]!.id ?? 0)) {
+      return notes.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+    }
+  }
+  return notes;
+}
+
 function describe(value: unknown): string {
   if (typeof value === 'string') return `string "${value}"`;
   return typeof value === 'number' ? `number ${value}` : typeof value;

@@ -1,6 +1,6 @@
 import { documents } from '../platform/documents';
 import type { SqlRow } from '../platform/sqlite.types';
-import { Note } from './note';
+import { Note, newestFirst } from './note';
 import { openDatabase, type SqlDatabase } from './sqlDatabase';
 
 const DATABASE_FILE = 'notetable.db';
@@ -30,7 +30,9 @@ export class NoteDatabase {
     const directory = await documents.directory();
     const path = documents.join(directory, DATABASE_FILE);
     console.log('Olusan veritabanının tam yolu : ' + path);
-    return openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTable });
+    const db = await openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTable });
+    await db.execute(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+    return db;
   }
 
   /** Stores the note and gives the id SQLite chose for it. */
@@ -61,23 +63,37 @@ export class NoteDatabase {
     let unshown = 0;
     // The last id of a page, as text: exact even past 2^53, and SQLite compares
     // it with the integer column as a number.
-    let before: string | null = null;
-    for (;;) {
-      const [page] = await db.rawQuery(
+    const pageBefore = (before: string | null) => {
+      const page = db.rawQuery(
         before === null ? FIRST_PAGE : NEXT_PAGE,
         before === null ? [pageSize] : [before, pageSize],
       );
+      // A page asked for ahead is awaited on the next turn; should this turn
+      // fail first, its own failure is the one reported.
+      page.catch(() => undefined);
+      return page;
+    };
+    let pending = pageBefore(null);
+    for (;;) {
+      const [page] = await pending;
       const rows = Number(page?.['rows'] ?? 0);
+      const full = rows === pageSize;
+      // The next page is asked for before this one is taken apart, so that
+      // SQLite builds it meanwhile.
+      if (full) pending = pageBefore(String(page?.['last']));
       if (rows > 0) {
-        for (const entry of JSON.parse(String(page?.['notes'])) as (
-          [number, string | null] | null
-        )[]) {
+        const entries = JSON.parse(String(page?.['notes'])) as ([number, string | null] | null)[];
+        const shown: Note[] = [];
+        for (const entry of entries) {
           if (entry === null) unshown += 1;
-          else notes.push(new Note(entry[1], entry[0]));
+          else shown.push(new Note(entry[1], entry[0]));
         }
+        // SQLite hands the aggregate the page's rows in the subquery's order,
+        // but does not promise to; an ORDER BY inside the aggregate would cost a
+        // sort of every page, so the order is made sure of here.
+        for (const note of newestFirst(shown)) notes.push(note);
       }
-      if (rows < pageSize) return { notes, unshown };
-      before = String(page?.['last']);
+      if (!full) return { notes, unshown };
     }
   }
 
@@ -103,16 +119,21 @@ export class NoteDatabase {
   }
 }
 
-/** Rows per page of `readAllNotes`: about a megabyte of JSON for notes of a line or two. */
-const NOTE_PAGE = 10_000;
+/** The most SQLite may hold of the file in memory, in KiB: it takes only what it reads. */
+const PAGE_CACHE_KIB = 32 * 1024;
+
+/**
+ * Rows per page of `readAllNotes`: under 3 MB of JSON for notes of a line or
+ * two, which the page parses in well under the 50 ms that make a long task.
+ */
+const NOTE_PAGE = 25_000;
 
 // A row is shown when its note is text (or empty) and its id is one a JavaScript
 // number holds exactly; any other row comes as null, to be counted, not shown.
 const PAGE_OF = (where: string) => `SELECT json_group_array(
     CASE WHEN (${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
       AND ${ID} BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}
-    THEN json_array(${ID}, ${TEXT}) END
-    ORDER BY ${ID} DESC) AS notes,
+    THEN json_array(${ID}, ${TEXT}) END) AS notes,
   CAST(min(${ID}) AS TEXT) AS last,
   count(*) AS rows
 FROM (SELECT ${ID}, ${TEXT} FROM ${TABLE} ${where} ORDER BY ${ID} DESC LIMIT ?)`;
