@@ -1,14 +1,16 @@
 import { chromium as playwright, expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '../playwright.config';
-import { addNote, listedNotes, openHome } from './helpers';
+import { addNote, dragFromLeftEdge, entryField, listedNotes, openHome } from './helpers';
 
 const ROUNDS = 20;
 const BURST = 50;
+const DELETE_ROUNDS = 6;
 
 type Browser = { process: ChildProcess; page: Page; close: () => Promise<void> };
 
@@ -147,6 +149,63 @@ test('notes whose insert completed survive the browser being killed', async ({ b
   }
 });
 
+test('a note the list showed as deleted stays deleted when the browser is killed', async ({
+  baseURL,
+}) => {
+  test.setTimeout(300_000);
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+  const shownDeleted = new Set<string>();
+  let browser: Browser | null = null;
+  try {
+    for (let round = 1; round <= DELETE_ROUNDS; round++) {
+      browser = await launch(profile);
+      const { page } = browser;
+      await page.goto(baseURL!);
+      await page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+      const rows = await rowsOf(page);
+      const stored = rows.map((row: Row) => row.note);
+      for (const note of shownDeleted)
+        expect(stored, `round ${round}: ${note}`).not.toContain(note);
+      expect(await integrity(page)).toEqual(['ok']);
+      if (round === 1) {
+        await page.evaluate(
+          (texts) =>
+            (
+              globalThis as unknown as { tessalyDebug: { seed(t: string[]): Promise<number> } }
+            ).tessalyDebug.seed(texts),
+          Array.from({ length: DELETE_ROUNDS * 8 }, (_, i) => `to delete ${i + 1}`),
+        );
+      }
+      if (round === DELETE_ROUNDS) break;
+
+      await dragFromLeftEdge(page);
+      await page.getByRole('button', { name: 'Make List' }).click();
+      const cards = page.getByTestId('card');
+      await expect(cards.first()).toBeVisible();
+      // A few deletes seen through, then a few quick taps and the kill amid them.
+      for (let i = 0; i < 3; i++) {
+        const [top] = await listedNotes(page);
+        await page.getByLabel('Delete note').first().click();
+        await expect(cards.getByText(top!, { exact: true })).toHaveCount(0);
+        shownDeleted.add(top!);
+      }
+      // The top of the list, which the taps reach and which stays in view.
+      const before = (await listedNotes(page)).slice(0, 6);
+      for (let i = 0; i < 3; i++) await page.getByLabel('Delete note').nth(i).click();
+      await page.waitForTimeout(round * 7);
+      const after = new Set(await listedNotes(page));
+      for (const note of before) if (!after.has(note)) shownDeleted.add(note);
+      await killHard(browser);
+      browser = null;
+    }
+    console.log(`deletes: ${DELETE_ROUNDS - 1} kills, ${shownDeleted.size} notes shown as deleted`);
+    expect(shownDeleted.size).toBeGreaterThanOrEqual(3 * (DELETE_ROUNDS - 1));
+  } finally {
+    await browser?.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+});
+
 test.describe('a storage pool left half made', () => {
   /** Runs `make` in the origin's file system before the app has ever started there. */
   async function beforeFirstStart(page: Page, files: number) {
@@ -208,4 +267,103 @@ test.describe('a storage pool left half made', () => {
     await page.getByText('Go To List').click();
     await expect.poll(() => listedNotes(page)).toEqual(['three', 'two', 'one']);
   });
+});
+
+test.describe('a notes file the app cannot read', () => {
+  /** A database of another program: a table of its own, at user version 1. */
+  function foreignDatabase(): number[] {
+    const db = new Database(':memory:');
+    db.exec("CREATE TABLE diary(day TEXT); INSERT INTO diary VALUES ('monday')");
+    db.pragma('user_version = 1');
+    const bytes = [...db.serialize()];
+    db.close();
+    return bytes;
+  }
+
+  const cases: { name: string; make: () => { write: number[] | null; size: number | null } }[] = [
+    {
+      name: 'garbage bytes in place of the database',
+      make: () => {
+        const garbage = Buffer.alloc(8192, 'not a database at all, only garbage ');
+        return { write: [...garbage], size: garbage.length };
+      },
+    },
+    { name: 'the database cut to its first page', make: () => ({ write: null, size: 4096 }) },
+    {
+      name: 'another schema at user version 1',
+      make: () => {
+        const bytes = foreignDatabase();
+        return { write: bytes, size: bytes.length };
+      },
+    },
+  ];
+
+  /**
+   * The data of the pool file that holds notetable.db, after an optional change:
+   * expo-sqlite keeps a 4096-byte header before a file's data, the path first.
+   */
+  async function notesFileData(
+    page: Page,
+    change: { write: number[] | null; size: number | null },
+  ) {
+    await page.goto('/missing.txt');
+    return page.evaluate(async ({ write, size }) => {
+      const HEADER = 4096;
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      for await (const [, handle] of pool as unknown as AsyncIterable<
+        [string, FileSystemFileHandle]
+      >) {
+        const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+        if (path !== '/notetable.db') continue;
+        // SQLite may hold the file for a moment after its page has gone.
+        for (let tries = 0; write !== null || size !== null; tries++) {
+          try {
+            const writable = await handle.createWritable({ keepExistingData: true });
+            if (write)
+              await writable.write({
+                type: 'write',
+                position: HEADER,
+                data: new Uint8Array(write),
+              });
+            if (size !== null) await writable.truncate(HEADER + size);
+            await writable.close();
+            break;
+          } catch (error) {
+            if (tries > 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+        const data = await (await handle.getFile()).slice(HEADER).arrayBuffer();
+        return [...new Uint8Array(data)];
+      }
+      throw new Error('no pool file holds notetable.db');
+    }, change);
+  }
+
+  for (const { name, make } of cases) {
+    test(`(${name}) is said to be unreadable everywhere, stores nothing and is left as it is`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await addNote(page, 'kept before');
+      await expect(page.getByText('Go To List')).toBeVisible();
+      const written = await notesFileData(page, make());
+
+      await openHome(page);
+      const unreadable = /^Your notes could not be read: the notes file \(notetable\.db\)/;
+      await expect(page.getByText(unreadable).first()).toBeVisible();
+      await addNote(page, 'not to be lost');
+      await expect(page.getByText('Could not save the note.')).toBeVisible();
+      await expect(page.getByText('Added to list.')).toHaveCount(0);
+      await expect(entryField(page)).toHaveValue('not to be lost');
+
+      await dragFromLeftEdge(page);
+      await page.getByRole('button', { name: 'Make List' }).click();
+      await expect(page.getByTestId('note-list').getByText(unreadable)).toBeVisible();
+      expect(await listedNotes(page)).toEqual([]);
+
+      expect(await notesFileData(page, { write: null, size: null })).toEqual(written);
+    });
+  }
 });

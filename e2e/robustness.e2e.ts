@@ -252,3 +252,30 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
     page.getByTestId('note-list').getByText(/^Your notes could not be read just now/),
   ).toBeVisible({ timeout: 30_000 });
 });
+
+test("when SQLite's worker dies mid-session, the app says so, gives the note back and has lost nothing", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHome(page);
+  await addNote(page, 'stored before');
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  await expect(page.getByText('Added to list.')).toBeHidden({ timeout: 10_000 });
+
+  // SQLite's worker (the page's only one, started from a blob that loads its
+  // script) ends itself, as a crash of its own would end it.
+  const workers = page.workers();
+  expect(workers).toHaveLength(1);
+  await workers[0]!.evaluate(() => (self as unknown as { close(): void }).close());
+
+  await addNote(page, 'not to be lost');
+  await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue('not to be lost');
+  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+
+  // A reload, as the message says, brings a new worker and the notes as they were.
+  await openHome(page);
+  await openList(page);
+  await expect.poll(() => listedNotes(page)).toEqual(['stored before']);
+});
