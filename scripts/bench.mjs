@@ -1,31 +1,38 @@
 // Benchmarks of the web build in headless Chromium at 360 x 740, scale factor 3.
-// Prints a table of medians and ratios, and writes it to docs/benchmarks.md.
+// Prints a table of figures beside their targets, and writes it to docs/benchmarks.md.
 //
 //   npm run bench                 export the app and a blank Expo app, then measure
 //   npm run bench -- --no-export  measure the exports already in dist/ and .bench/blank/dist
 //   npm run bench -- --quick      fewer notes and runs, to try the script out
 //   npm run bench -- --start      only the start-up figures
+//   npm run bench -- --storage    only the storage figures
+//
+// Storage is measured in both kinds of browser storage at once, taking turns:
+// a persistent profile on disk, which is what a person's own browser has, and
+// an off-the-record context, whose private file system never reaches the disk.
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import {
+  existsSync,
+  mkdtempSync,
   mkdirSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
-  existsSync,
 } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
-const startOnly = args.has('--start');
+const only = args.has('--start') ? 'start' : args.has('--storage') ? 'storage' : null;
 const RUNS = quick ? 3 : 5;
+const STARTS = quick ? 5 : 15;
 const LEVELS = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];
 const TOP = LEVELS.at(-1);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -40,15 +47,18 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const count = (n) => n.toLocaleString('en-US');
+const met = (ok) => (ok ? 'met' : '**not met**');
 const started = Date.now();
 const log = (line) =>
   process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(1)} s] ${line}\n`);
 
-// A note of about 100 bytes.
-const noteText = (i) =>
-  `Note ${String(i).padStart(6, '0')}: ` +
-  'a quiet day, a long walk, and tea with friends by the sea. '.slice(0, 86);
+// A note of about 100 bytes, as SQL, for seeding a table in one statement.
+const NOTE_SQL =
+  "printf('Note %06d: ', i) || substr('a quiet day, a long walk, and tea with friends by the sea. ', 1, 86)";
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,6 +67,19 @@ function chromiumPath() {
     shell: '/bin/sh',
   }).trim();
 }
+
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const PAGE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
 
 function exportBlankApp() {
   const blank = join(root, '.bench', 'blank');
@@ -98,12 +121,9 @@ function exportBlankApp() {
 }
 
 function serve(folder, port) {
-  const server = spawn(
-    process.execPath,
-    [join(root, 'scripts', 'serve-web.mjs'), String(port), folder],
-    { stdio: 'ignore' },
-  );
-  return server;
+  return spawn(process.execPath, [join(root, 'scripts', 'serve-web.mjs'), String(port), folder], {
+    stdio: 'ignore',
+  });
 }
 
 async function waitForServer(url) {
@@ -120,105 +140,231 @@ async function waitForServer(url) {
 
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** Gzipped JavaScript of an export: the scripts its page loads up front, and all of it. */
+/** Gzipped size of every JavaScript file of an export. */
 function gzippedJs(folder) {
   const dir = join(folder, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const upFront = all.filter((file) => html.includes(`/_expo/static/js/web/${file}`));
-  const sum = (files) => files.reduce((total, file) => total + gzipped(join(dir, file)), 0);
-  return { upFront: sum(upFront), all: sum(all) };
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .reduce((total, file) => total + gzipped(join(dir, file)), 0);
 }
 
-async function newPage(browser, hooks = true) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  if (hooks)
-    await context.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+// ---------------------------------------------------------------------------
+// Start-up
+
+/**
+ * One cold start in a context of its own: from navigation to the first paint
+ * of what the user first sees, as the browser's paint timing reports it. For
+ * the app that is the splash picture's image (element timing, marked as each
+ * element of the picture enters the page); for the blank app, its first paint.
+ * Also: the bytes that had arrived by then, and for the app, when the rest of
+ * the app was asked for and when the home page first painted.
+ */
+async function startOnce(browser, url, folder, isApp) {
+  const context = await browser.newContext(PAGE);
+  if (isApp)
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll(
+          '[data-testid="splash-picture"], [data-testid="splash-picture"] *',
+        ))
+          if (!element.hasAttribute('elementtiming'))
+            element.setAttribute('elementtiming', 'splash');
+      }).observe(document, { childList: true, subtree: true });
+    });
   const page = await context.newPage();
-  return { context, page };
+  await page.goto(url, { waitUntil: 'commit' });
+  const figures = await page.evaluate(async (isApp) => {
+    const paint = await new Promise((resolve) => {
+      if (isApp) {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const { width, height } = entry.intersectionRect;
+            if (entry.identifier === 'splash' && entry.renderTime > 0 && width * height > 0)
+              resolve(entry.renderTime);
+          }
+        }).observe({ type: 'element', buffered: true });
+      } else {
+        new PerformanceObserver((list) => {
+          const first = list.getEntries().find((entry) => entry.name === 'first-paint');
+          if (first) resolve(first.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }
+    });
+    const home = isApp
+      ? await new Promise((resolve) => {
+          const check = () =>
+            [...document.querySelectorAll('div')].some((el) => el.textContent === "Let's Go")
+              ? requestAnimationFrame(() => resolve(performance.now()))
+              : requestAnimationFrame(check);
+          check();
+        })
+      : null;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    const arrived = entries
+      .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= paint)
+      .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
+    const appBundle = entries.find((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name));
+    return { paint, home, arrived, appAskedAt: appBundle?.fetchStart ?? null };
+  }, isApp);
+  await context.close();
+  const fileOf = (path) => join(folder, path === '/' ? 'index.html' : path.slice(1));
+  return {
+    ...figures,
+    bytes: figures.arrived.reduce((total, { bytes }) => total + bytes, 0),
+    gzip: figures.arrived.reduce(
+      (total, { path }) => total + (existsSync(fileOf(path)) ? gzipped(fileOf(path)) : 0),
+      0,
+    ),
+  };
 }
+
+/**
+ * Start-up of the app and of the blank app, taken in turns so that both see the
+ * same state of the machine; one round of each first, not counted, warms the
+ * browser.
+ */
+async function measureStarts(browser, app, blank) {
+  const runs = { app: [], blank: [] };
+  for (let i = -1; i < STARTS; i++) {
+    for (const [name, { url, folder }] of Object.entries({ app, blank })) {
+      const run = await startOnce(browser, url, folder, name === 'app');
+      if (i >= 0) runs[name].push(run);
+    }
+  }
+  return runs;
+}
+
+function startRows(runs, appFolder, blankFolder) {
+  const paints = (name) => runs[name].map((run) => run.paint);
+  const app = paints('app');
+  const blank = paints('blank');
+  // Worst against worst: the slowest start of each.
+  const worst = { app: Math.max(...app), blank: Math.max(...blank) };
+  const rows = [
+    [
+      'Start: navigation to first paint of the splash picture, median',
+      ms(median(app)),
+      `blank Expo app's first paint ${ms(median(blank))}`,
+      ratio(median(app), median(blank)),
+      `≤ 1.3×: ${met(median(app) <= 1.3 * median(blank))}`,
+    ],
+    [
+      `Start: the same, worst of ${STARTS}`,
+      ms(worst.app),
+      `blank Expo app ${ms(worst.blank)}`,
+      ratio(worst.app, worst.blank),
+      `≤ 1.3×: ${met(worst.app <= 1.3 * worst.blank)}`,
+    ],
+  ];
+  const bytes = (name, key) => median(runs[name].map((run) => run[key]));
+  rows.push([
+    'Start: bytes arrived before that paint, as served (gzipped)',
+    `${kib(bytes('app', 'bytes'))} (${kib(bytes('app', 'gzip'))})`,
+    `blank Expo app ${kib(bytes('blank', 'bytes'))} (${kib(bytes('blank', 'gzip'))})`,
+    ratio(bytes('app', 'gzip'), bytes('blank', 'gzip')),
+    '—',
+  ]);
+  const beforePaint = runs.app.filter((run) =>
+    run.arrived.some(({ path }) => /\/App-[0-9a-f]+\.js$/.test(path)),
+  ).length;
+  const asked = runs.app.map((run) => run.appAskedAt - run.paint);
+  rows.push([
+    'Start: rest of the app asked for, after the picture painted',
+    `${ms(median(asked))} (earliest ${ms(Math.min(...asked))})`,
+    `arrived before the paint in ${beforePaint} of ${STARTS} starts`,
+    '—',
+    `after the paint: ${met(Math.min(...asked) >= 0 && beforePaint === 0)}`,
+  ]);
+  const home = runs.app.map((run) => run.home - run.paint);
+  rows.push([
+    'Start: picture painted to home page painted',
+    ms(median(home)),
+    `${ms(Math.min(...home))} to ${ms(Math.max(...home))}`,
+    '—',
+    '3 s after the splash began',
+  ]);
+  rows.push([
+    'Start: whole web bundle, gzipped',
+    kib(gzippedJs(appFolder)),
+    `blank Expo app ${kib(gzippedJs(blankFolder))}`,
+    ratio(gzippedJs(appFolder), gzippedJs(blankFolder)),
+    '—',
+  ]);
+  return rows;
+}
+
+// ---------------------------------------------------------------------------
+// Storage
 
 async function openHome(page, url) {
+  await inFront(page);
   await page.goto(url);
   await page.getByText("Let's Go").waitFor({ timeout: 120_000 });
 }
 
-/**
- * A fresh start of the home page, once its read of every note is through (a
- * statement queued behind it has come back) and the page has gone quiet.
- */
+/** A fresh start of the home page, once its start-up reads are through and the page has gone quiet. */
 async function settledHome(page, url) {
   await openHome(page, url);
   await page.evaluate(() => globalThis.tessalyDebug.query('SELECT 1'));
   await page.waitForTimeout(1000);
 }
 
-async function seedTo(page, count) {
-  const have = await page.evaluate(
-    async () => (await globalThis.tessalyDebug.query('SELECT count(*) AS n FROM notetable'))[0].n,
+const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
+
+async function seedTo(page, total) {
+  const [{ n }] = await query(page, 'SELECT count(*) AS n FROM notetable');
+  if (n >= total) return;
+  await query(
+    page,
+    `WITH RECURSIVE c(i) AS (SELECT ${n + 1} UNION ALL SELECT i + 1 FROM c WHERE i < ${total})
+     INSERT INTO notetable (note) SELECT ${NOTE_SQL} FROM c`,
   );
-  for (let start = have; start < count; start += 5_000) {
-    const texts = Array.from({ length: Math.min(5_000, count - start) }, (_, i) =>
-      noteText(start + i + 1),
-    );
-    await page.evaluate((texts) => globalThis.tessalyDebug.seed(texts), texts);
-  }
 }
 
-/**
- * Our read against the bare one, in turns whose order swaps every round so that
- * neither always runs second (after the other's garbage). One round first, not
- * counted, warms both; small tables get more rounds, since they are quick.
- */
-async function measureRead(page, count) {
-  const rounds = count <= 10_000 ? RUNS * 4 : RUNS;
-  const timings = await page.evaluate(async (rounds) => {
-    const time = async (read) => {
-      const t = performance.now();
-      await read();
-      return performance.now() - t;
-    };
-    const ours = [];
-    const bare = [];
-    for (let i = -1; i < rounds; i++) {
-      const pair =
-        i % 2 === 0
-          ? [
-              await time(globalThis.tessalyDebug.bareAllNote),
-              await time(globalThis.tessalyDebug.allNote),
-            ]
-          : [
-              await time(globalThis.tessalyDebug.allNote),
-              await time(globalThis.tessalyDebug.bareAllNote),
-            ].reverse();
-      if (i < 0) continue;
-      bare.push(pair[0]);
-      ours.push(pair[1]);
-    }
-    return { ours, bare };
-  }, rounds);
-  const rows = await page.evaluate(() =>
-    globalThis.tessalyDebug.query('SELECT id, note FROM notetable'),
+/** The note list's read and a bare read of every row, once each; which goes first swaps every round. */
+function readOnce(page, round) {
+  return page.evaluate(
+    async (bareFirst) => {
+      const time = async (read) => {
+        const t = performance.now();
+        await read();
+        return performance.now() - t;
+      };
+      const { allNote, bareAllNote } = globalThis.tessalyDebug;
+      if (bareFirst) {
+        const bare = await time(bareAllNote);
+        return { bare, ours: await time(allNote) };
+      }
+      const ours = await time(allNote);
+      return { ours, bare: await time(bareAllNote) };
+    },
+    round % 2 === 0,
   );
-  const db = new Database(':memory:');
+}
+
+/** better-sqlite3's full read of the same table, from a file on disk, in Node. */
+async function nodeRead(page, total) {
+  const rows = await query(page, 'SELECT id, note FROM notetable');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-node-'));
+  const db = new Database(join(dir, 'notetable.db'));
   db.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
   const insert = db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
   db.transaction(() => rows.forEach((row) => insert.run(row.id, row.note)))();
   const select = db.prepare('SELECT * FROM notetable ORDER BY id DESC');
-  const node = [];
+  select.all();
+  const times = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     const got = select.all();
-    node.push(performance.now() - t);
-    if (got.length !== count) throw new Error(`Node read ${got.length} rows, expected ${count}`);
+    times.push(performance.now() - t);
+    if (got.length !== total) throw new Error(`Node read ${got.length} rows, expected ${total}`);
   }
   db.close();
-  return { ours: median(timings.ours), bare: median(timings.bare), node: median(node) };
+  rmSync(dir, { recursive: true, force: true });
+  return median(times);
 }
 
 async function openDrawer(page) {
@@ -228,54 +374,58 @@ async function openDrawer(page) {
   await page.mouse.move(200, 400, { steps: 6 });
   await page.mouse.up();
   await page.getByRole('button', { name: 'Make List' }).waitFor();
+  // The drawer's slide ends before a user's tap.
+  await page.waitForTimeout(400);
 }
 
-/** From pressing "Make List" to the first card on screen, with the long tasks meanwhile. */
-async function measureList(page) {
-  const opens = [];
-  let cards = 0;
-  let longTasks = [];
-  for (let i = 0; i < RUNS; i++) {
-    const result = await page.evaluate(async () => {
-      const tasks = [];
-      const observer = new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => tasks.push(entry.duration)),
-      );
-      observer.observe({ type: 'longtask', buffered: false });
-      const button = [...document.querySelectorAll('[role="button"]')].find((el) =>
-        el.textContent?.includes('Make List'),
-      );
-      const start = performance.now();
-      button.click();
-      await new Promise((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error('no card appeared')), 60_000);
-        const check = () => {
-          if (!document.querySelector('[data-testid="card"]')) return requestAnimationFrame(check);
-          clearTimeout(give);
-          resolve();
-        };
-        check();
-      });
-      // The frame after the card is in the page is the one that shows it.
-      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      const painted = performance.now() - start;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      observer.disconnect();
-      return {
-        painted,
-        longTasks: tasks,
-        cards: document.querySelectorAll('[data-testid="card"]').length,
+/** From pressing "Make List" to the frame after the first card, with the long tasks meanwhile. */
+async function openListOnce(page) {
+  await inFront(page);
+  const result = await page.evaluate(async () => {
+    const tasks = [];
+    const observer = new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => tasks.push(entry.duration)),
+    );
+    observer.observe({ type: 'longtask', buffered: false });
+    const button = [...document.querySelectorAll('[role="button"]')].find((el) =>
+      el.textContent?.includes('Make List'),
+    );
+    const start = performance.now();
+    button.click();
+    await new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error('no card appeared')), 60_000);
+      const check = () => {
+        if (!document.querySelector('[data-testid="card"]')) return requestAnimationFrame(check);
+        clearTimeout(give);
+        resolve();
       };
+      check();
     });
-    opens.push(result.painted);
-    cards = result.cards;
-    longTasks.push(result.longTasks.reduce((a, b) => a + b, 0));
-    if (i < RUNS - 1) {
-      await page.getByLabel('Back').click();
-      await page.getByRole('button', { name: 'Make List' }).waitFor();
-    }
-  }
-  return { open: median(opens), cards, longTask: median(longTasks) };
+    // The frame after the card is in the page is the one that shows it.
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const painted = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    observer.disconnect();
+    return {
+      painted,
+      tasks,
+      cards: document.querySelectorAll('[data-testid="card"]').length,
+    };
+  });
+  return result;
+}
+
+async function leaveList(page) {
+  await page.getByLabel('Back').click();
+  await page.getByRole('button', { name: 'Make List' }).waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** The page's JavaScript heap in use, after a full collection. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /**
@@ -308,8 +458,24 @@ function frameShare(page, selector = null, step = 0) {
   );
 }
 
+async function measureScroll(page) {
+  await inFront(page);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(() => document.querySelector('[data-testid="note-list"]').scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    runs.push(await frameShare(page, '[data-testid="note-list"]', 40));
+  }
+  return {
+    share: median(runs.map((run) => run.share)),
+    frames: median(runs.map((run) => run.frames)),
+    first: runs[0].share,
+  };
+}
+
 /** From pressing "ADD" to the row being in the table, once. */
 async function writeOnce(page, text) {
+  await inFront(page);
   const elapsed = await page.evaluate(async (text) => {
     const field = document.querySelector('textarea[aria-label="Tessaly"]');
     Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(field, text);
@@ -333,105 +499,168 @@ async function writeOnce(page, text) {
   return elapsed;
 }
 
-/** The insert alone, once, through the app's connection, without the entry form around it. */
-function rawInsertOnce(page) {
-  return page.evaluate(async () => {
-    const t = performance.now();
-    await globalThis.tessalyDebug.query(
-      "INSERT INTO notetable (id, note) VALUES (NULL, 'raw insert probe')",
-    );
-    return performance.now() - t;
-  });
+/** Each step for every profile in turn, the order swapping every round. */
+async function inTurns(profiles, round, step) {
+  const order = round % 2 ? [...profiles].reverse() : profiles;
+  for (const profile of order) await step(profile);
 }
 
 /**
- * Writes on the empty table and on the full one, side by side: two pages of
- * two origins (so two databases) open at once, taking turns, the order
- * swapping every round, so that both see the same state of the machine.
+ * The page a measurement is about, made the visible tab of its window: a
+ * profile's two pages are tabs of one window, and a tab out of sight gets no
+ * frames.
  */
-async function measureWritesSideBySide(empty, full) {
-  const pages = { empty, full };
-  const adds = { empty: [], full: [] };
-  const inserts = { empty: [], full: [] };
-  for (let i = 0; i < RUNS * 12; i++) {
-    const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
-    for (const name of order) adds[name].push(await writeOnce(pages[name], `write ${name} ${i}`));
-  }
-  for (let i = 0; i < RUNS * 4; i++) {
-    const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
-    for (const name of order) inserts[name].push(await rawInsertOnce(pages[name]));
-  }
-  for (const page of [empty, full]) {
-    await page.evaluate(() =>
-      globalThis.tessalyDebug.query("DELETE FROM notetable WHERE note = 'raw insert probe'"),
-    );
-  }
-  const figures = (times) => ({ p50: percentile(times, 50), p95: percentile(times, 95) });
-  return {
-    emptyWrites: figures(adds.empty),
-    fullWrites: figures(adds.full),
-    emptyRaw: figures(inserts.empty),
-    fullRaw: figures(inserts.full),
-  };
-}
-
-/** How regularly an idle page gets its frames here: the floor for the scroll figure. */
-async function measureIdleFrames(browser, url) {
-  const { context, page } = await newPage(browser, false);
-  await page.goto(url);
-  await page.waitForTimeout(500);
-  const { share } = await frameShare(page);
-  await context.close();
-  return share;
-}
-
-/** From navigation to the first frame with the splash picture (or the blank app's view). */
-async function firstFrame(browser, url, selector) {
-  const { context, page } = await newPage(browser, false);
-  await page.goto(url, { waitUntil: 'commit' });
-  const t = await page.evaluate(async (selector) => {
-    await new Promise((resolve) => {
-      const check = () =>
-        document.querySelector(selector) ? resolve() : requestAnimationFrame(check);
-      check();
-    });
-    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    return performance.now();
-  }, selector);
-  await context.close();
-  return t;
+async function inFront(page) {
+  await page.bringToFront();
+  return page;
 }
 
 /**
- * Start-up of the app and of the blank app, taken in turns so that both see the
- * same state of the machine; one round of each first, not counted, warms the
- * browser. Each start is cheap, so this takes three times the usual runs.
+ * The storage figures of both profiles: each has a page on the app's origin
+ * (filled to each level) and one on another origin (another database, left
+ * empty, for the writes).
  */
-async function measureStarts(browser, app, blank) {
-  const times = { app: [], blank: [] };
-  for (let i = -1; i < RUNS * 3; i++) {
-    for (const [name, { url, selector }] of Object.entries({ app, blank })) {
-      const t = await firstFrame(browser, url, selector);
-      if (i >= 0) times[name].push(t);
+async function measureStorage(profiles, appUrl, emptyUrl) {
+  const figures = new Map(profiles.map((profile) => [profile, { levels: {} }]));
+  for (const profile of profiles) {
+    await openHome(profile.page, appUrl);
+    await query(profile.page, 'DELETE FROM notetable');
+  }
+  for (const level of LEVELS) {
+    log(`seeding to ${count(level)} notes …`);
+    for (const profile of profiles) await seedTo(profile.page, level);
+    const node = await nodeRead(profiles[0].page, level);
+    log(`reads at ${count(level)} …`);
+    const rounds = level <= 10_000 ? RUNS * 4 : RUNS;
+    const reads = new Map(profiles.map((profile) => [profile, { ours: [], bare: [] }]));
+    for (const profile of profiles) await settledHome(profile.page, appUrl);
+    // One round first, not counted, warms both reads.
+    for (let i = -1; i < rounds; i++)
+      await inTurns(profiles, i, async (profile) => {
+        const { ours, bare } = await readOnce(await inFront(profile.page), i);
+        if (i < 0) return;
+        reads.get(profile).ours.push(ours);
+        reads.get(profile).bare.push(bare);
+      });
+    log(`list at ${count(level)} …`);
+    // The first opening after a fresh start, as a user opens it, and then more.
+    const opens = new Map(profiles.map((profile) => [profile, []]));
+    for (const profile of profiles) {
+      await settledHome(profile.page, appUrl);
+      await openDrawer(profile.page);
+    }
+    for (let i = 0; i < RUNS; i++)
+      await inTurns(profiles, i, async (profile) => {
+        opens.get(profile).push(await openListOnce(profile.page));
+        if (level !== TOP || i < RUNS - 1) {
+          await leaveList(profile.page);
+          if (i < RUNS - 1) await openDrawer(profile.page);
+        }
+      });
+    for (const profile of profiles) {
+      const list = opens.get(profile);
+      const read = reads.get(profile);
+      figures.get(profile).levels[level] = {
+        node,
+        ours: median(read.ours),
+        bare: median(read.bare),
+        first: list[0].painted,
+        open: median(list.map((run) => run.painted)),
+        worstOpen: Math.max(...list.map((run) => run.painted)),
+        longest: Math.max(0, ...list.flatMap((run) => run.tasks)),
+        longTasks: list.reduce((total, run) => total + run.tasks.length, 0),
+        cards: list.at(-1).cards,
+      };
     }
   }
-  return { app: median(times.app), blank: median(times.blank) };
+  log(`heap and scrolling at ${count(TOP)} …`);
+  for (const profile of profiles) {
+    const { page } = profile;
+    const cdp = await page.context().newCDPSession(page);
+    const f = figures.get(profile);
+    f.heapOpen = await heapAfterGc(cdp);
+    f.scroll = await measureScroll(page);
+    await leaveList(page);
+    f.heapLeft = await heapAfterGc(cdp);
+    await settledHome(page, appUrl);
+    f.heapHome = await heapAfterGc(cdp);
+    await cdp.detach();
+  }
+  log(`writes at ${count(TOP)} and on an empty table …`);
+  for (const profile of profiles) {
+    await settledHome(profile.empty, emptyUrl);
+    await settledHome(profile.page, appUrl);
+  }
+  const adds = new Map(profiles.map((profile) => [profile, { full: [], empty: [] }]));
+  for (let i = 0; i < RUNS * 12; i++)
+    await inTurns(profiles, i, async (profile) => {
+      const pages = { full: profile.page, empty: profile.empty };
+      const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
+      for (const name of order)
+        adds.get(profile)[name].push(await writeOnce(pages[name], `write ${name} ${i}`));
+    });
+  for (const profile of profiles) {
+    const { full, empty } = adds.get(profile);
+    figures.get(profile).writes = {
+      full: { p50: percentile(full, 50), p95: percentile(full, 95) },
+      empty: { p50: percentile(empty, 50), p95: percentile(empty, 95) },
+    };
+  }
+  return figures;
 }
 
-/** Frame share over a 5 s scroll of the list from its top: the median of the runs, and the first run, which starts right after the list opened. */
-async function measureScroll(page) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(() => document.querySelector('[data-testid="note-list"]').scrollTo(0, 0));
-    await page.waitForTimeout(500);
-    runs.push(await frameShare(page, '[data-testid="note-list"]', 40));
-  }
-  return {
-    share: median(runs.map((run) => run.share)),
-    frames: median(runs.map((run) => run.frames)),
-    first: runs[0].share,
+function storageRows(profiles, figures, idle) {
+  const rows = [];
+  const row = (name, show, target = '—') => {
+    rows.push([name, ...profiles.map((profile) => show(figures.get(profile))), target]);
   };
+  // The targets hold on the profile a user has: the one on disk.
+  const disk = figures.get(profiles.find((profile) => profile.name === 'on disk'));
+  for (const level of LEVELS) {
+    const n = count(level);
+    const top = level === TOP;
+    row(`Read: the list's read of ${n} notes (bare row-by-row read; Node better-sqlite3)`, (f) => {
+      const l = f.levels[level];
+      return `${ms(l.ours)} (${ms(l.bare)}; ${ms(l.node)})`;
+    });
+    row(`List: "Make List" to first card at ${n}, first opening after start`, (f) =>
+      ms(f.levels[level].first),
+    );
+    const limit = 2 * disk.levels[level].node;
+    row(
+      `List: the same, median of ${RUNS} (worst)`,
+      (f) => `${ms(f.levels[level].open)} (${ms(f.levels[level].worstOpen)})`,
+      top ? `≤ 2× Node, ${ms(limit)}, on disk: ${met(disk.levels[level].open <= limit)}` : '—',
+    );
+    row(
+      `List: longest long task while opening at ${n} (long tasks in ${RUNS} openings)`,
+      (f) => `${ms(f.levels[level].longest)} (${f.levels[level].longTasks})`,
+      top ? `none over 50 ms on disk: ${met(disk.levels[level].longTasks === 0)}` : '—',
+    );
+  }
+  row(`List: cards mounted at ${count(TOP)}`, (f) => String(f.levels[TOP].cards), 'flat in N');
+  row(
+    `List: frames ≤ 20 ms in a 5 s scroll at ${count(TOP)} (first scroll)`,
+    (f) =>
+      `${(f.scroll.share * 100).toFixed(1)} % of ${f.scroll.frames} (${(f.scroll.first * 100).toFixed(1)} %)`,
+    `≥ 95 % (an idle blank page: ${(idle * 100).toFixed(1)} %): ${met(disk.scroll.share >= 0.95)}`,
+  );
+  row(`Heap: JS heap with the list open at ${count(TOP)}`, (f) => mib(f.heapOpen));
+  row('Heap: after leaving the list', (f) => mib(f.heapLeft));
+  row(`Heap: home page after a fresh start at ${count(TOP)}`, (f) => mib(f.heapHome));
+  for (const p of ['p50', 'p95']) {
+    const { full, empty } = disk.writes;
+    row(
+      `Write: "ADD" to row at ${count(TOP)}, ${p} (empty table)`,
+      (f) =>
+        `${ms(f.writes.full[p])} (${ms(f.writes.empty[p])}) ${ratio(f.writes.full[p], f.writes.empty[p])}`,
+      `≤ 1.3× of empty on disk: ${met(full[p] <= 1.3 * empty[p])}`,
+    );
+  }
+  return rows;
 }
+
+// ---------------------------------------------------------------------------
 
 async function main() {
   if (!args.has('--no-export')) {
@@ -440,178 +669,112 @@ async function main() {
     log('exporting a blank Expo app …');
     exportBlankApp();
   }
-  const appPort = 4350;
-  const blankPort = 4351;
-  // The app once more on a port of its own: another origin, so another database.
-  const emptyPort = 4352;
+  const appFolder = join(root, 'dist');
+  const blankFolder = join(root, '.bench', 'blank', 'dist');
+  const ports = { app: 4350, blank: 4351, empty: 4352 };
   const servers = [
-    serve(join(root, 'dist'), appPort),
-    serve(join(root, '.bench', 'blank', 'dist'), blankPort),
-    serve(join(root, 'dist'), emptyPort),
+    serve(appFolder, ports.app),
+    serve(blankFolder, ports.blank),
+    // The app once more on a port of its own: another origin, so another database.
+    serve(appFolder, ports.empty),
   ];
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const blankUrl = `http://127.0.0.1:${blankPort}/`;
-  const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
-  await waitForServer(appUrl);
-  await waitForServer(blankUrl);
-  await waitForServer(emptyUrl);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const rows = [];
+  const url = (name) => `http://127.0.0.1:${ports[name]}/`;
+  for (const name of Object.keys(ports)) await waitForServer(url(name));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  const profileDir = mkdtempSync(join(root, '.bench', 'profile-'));
+  const tables = [];
+  let diskContext;
   try {
-    // Start.
-    log('start …');
-    const { app: appStart, blank: blankStart } = await measureStarts(
-      browser,
-      { url: appUrl, selector: '[data-testid="splash-picture"]' },
-      { url: blankUrl, selector: '[data-testid="blank"]' },
-    );
-    const appGz = gzippedJs(join(root, 'dist'));
-    const blankGz = gzippedJs(join(root, '.bench', 'blank', 'dist'));
-    const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const versusBlank = (figure, app, blank, show, target) => [
-      figure,
-      show(app),
-      `blank Expo app ${show(blank)}`,
-      ratio(app, blank),
-      target,
-    ];
-    rows.push(
-      versusBlank('Start: navigation to first splash frame', appStart, blankStart, ms, '≤ 1.5×'),
-      versusBlank(
-        'Start: scripts before the first frame, gzipped',
-        appGz.upFront,
-        blankGz.upFront,
-        kib,
-        '—',
-      ),
-      versusBlank('Start: whole web bundle, gzipped', appGz.all, blankGz.all, kib, '—'),
-    );
-    if (startOnly) return printTable(rows);
-
-    const { context, page } = await newPage(browser);
-    await openHome(page, appUrl);
-    await page.evaluate(() => globalThis.tessalyDebug.query('DELETE FROM notetable'));
-
-    // Read and list at each size.
-    const list = {};
-    for (const level of LEVELS) {
-      log(`seeding to ${level} notes …`);
-      await seedTo(page, level);
-      log(`reads at ${level} …`);
-      const read = await measureRead(page, level);
-      rows.push([
-        `Read: allNote at ${level.toLocaleString('en-US')}`,
-        ms(read.ours),
-        `Node better-sqlite3 ${ms(read.node)}; bare expo-sqlite ${ms(read.bare)}`,
-        `${ratio(read.ours, read.node)} / ${ratio(read.ours, read.bare)}`,
-        '≤ 1.2× of bare',
-      ]);
-      if (level === 1_000 || level === 10_000 || level === TOP) {
-        log(`list at ${level} …`);
-        // A fresh start of the app (same browser storage), so the list opens on a
-        // home page that loaded these notes.
-        await openHome(page, appUrl);
-        await openDrawer(page);
-        list[level] = await measureList(page);
-        if (level === TOP) list.scroll = await measureScroll(page);
+    if (only !== 'storage') {
+      log(`start-up, ${STARTS} of each …`);
+      const runs = await measureStarts(
+        browser,
+        { url: url('app'), folder: appFolder },
+        { url: url('blank'), folder: blankFolder },
+      );
+      tables.push({
+        header: ['Figure', 'Tessaly?', 'Compared with', 'Ratio', 'Target'],
+        rows: startRows(runs, appFolder, blankFolder),
+      });
+    }
+    if (only !== 'start') {
+      // The profile on disk: a browser of its own, with a user data folder on
+      // this machine's disk, as a person's browser has.
+      diskContext = await chromium.launchPersistentContext(profileDir, {
+        executablePath: chromiumPath(),
+        args: BROWSER_ARGS,
+        ...PAGE,
+      });
+      const memoryContext = await browser.newContext(PAGE);
+      const profiles = [];
+      for (const [name, context] of [
+        ['on disk', diskContext],
+        ['off the record', memoryContext],
+      ]) {
+        await context.addInitScript(() =>
+          Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }),
+        );
+        profiles.push({
+          name,
+          context,
+          page: await context.newPage(),
+          empty: await context.newPage(),
+        });
       }
+      const idle = await frameShare(await inFront(profiles[0].empty));
+      const figures = await measureStorage(profiles, url('app'), url('empty'));
+      tables.push({
+        header: ['Figure', ...profiles.map((profile) => `Profile ${profile.name}`), 'Target'],
+        rows: storageRows(profiles, figures, idle.share),
+      });
     }
-    for (const level of Object.keys(list).filter((key) => key !== 'scroll')) {
-      const n = Number(level).toLocaleString('en-US');
-      rows.push([
-        `List: "Make List" to first card at ${n}`,
-        ms(list[level].open),
-        `${list[level].cards} cards mounted`,
-        '—',
-        'cards flat in N',
-      ]);
-      rows.push([
-        `List: long tasks while opening at ${n}`,
-        ms(list[level].longTask),
-        '—',
-        '—',
-        '≤ 200 ms at 10k',
-      ]);
-    }
-    if (list.scroll) {
-      const idle = await measureIdleFrames(browser, blankUrl);
-      rows.push([
-        `List: frames ≤ 20 ms in a 5 s scroll at ${TOP.toLocaleString('en-US')}`,
-        `${(list.scroll.share * 100).toFixed(1)} %`,
-        `${list.scroll.frames} frames; first scroll after opening ${(list.scroll.first * 100).toFixed(1)} %; an idle blank page ${(idle * 100).toFixed(1)} %`,
-        '—',
-        '≥ 95 %',
-      ]);
-    }
-
-    // Write at the largest size.
-    log(`writes at ${TOP} and on an empty table …`);
-    const other = await newPage(browser);
-    // A fresh origin: its table is empty.
-    await settledHome(other.page, emptyUrl);
-    await settledHome(page, appUrl);
-    const { emptyWrites, fullWrites, emptyRaw, fullRaw } = await measureWritesSideBySide(
-      other.page,
-      page,
-    );
-    await other.context.close();
-    const versusEmpty = (figure, full, empty, target) => [
-      figure,
-      ms(full),
-      `empty table ${ms(empty)}`,
-      ratio(full, empty),
-      target,
-    ];
-    rows.push(
-      versusEmpty(
-        `Write: insert alone at ${TOP.toLocaleString('en-US')}, p50`,
-        fullRaw.p50,
-        emptyRaw.p50,
-        'flat in N',
-      ),
-      versusEmpty('Write: "ADD" to row, p50', fullWrites.p50, emptyWrites.p50, '≤ 1.3×'),
-      versusEmpty('Write: "ADD" to row, p95', fullWrites.p95, emptyWrites.p95, '≤ 1.3×'),
-    );
-    await context.close();
   } finally {
+    await diskContext?.close();
     await browser.close();
     servers.forEach((server) => server.kill());
+    rmSync(profileDir, { recursive: true, force: true });
   }
-
-  printTable(rows);
+  printTables(tables);
 }
 
-function printTable(rows) {
+function printTables(tables) {
   const version = execFileSync(chromiumPath(), ['--version'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'],
   }).trim();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}, ${version}`;
-  const header =
-    '| Figure | Tessaly? | Compared with | Ratio | Target |\n| --- | --- | --- | --- | --- |';
-  const table = [header, ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n');
-  console.log(table);
-  console.log(`\n${RUNS} runs each, medians; ${machine}`);
-  if (!quick && !startOnly) {
-    const docs = join(root, 'docs', 'benchmarks.md');
-    const previous = existsSync(docs) ? readFileSync(docs, 'utf8') : '';
-    const notes = previous.includes('<!-- notes -->')
-      ? previous.slice(previous.indexOf('<!-- notes -->'))
-      : '<!-- notes -->\n';
-    writeFileSync(
-      docs,
-      `# Benchmarks\n\nThe web build in headless Chromium at 360 × 740, scale factor 3, against notes of about 100 bytes seeded through the app's own storage code. Every figure is a median: of ${RUNS} runs, of ${RUNS * 3} for start-up, of ${RUNS * 4} rounds for reads up to 10,000 notes, and of ${RUNS * 12} adds for writes. Ratios are measured side by side in the same run, taking turns.\n\nRerun with \`npm run bench\` (it exports the app and a blank Expo SDK 56 app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\` measures start-up alone).\n\nLatest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:\n\n${table}\n\n${notes}`,
-    );
-    log(`wrote ${docs}`);
-  }
+  const text = tables
+    .map(({ header, rows }) =>
+      [
+        `| ${header.join(' | ')} |`,
+        `| ${header.map(() => '---').join(' | ')} |`,
+        ...rows.map((row) => `| ${row.join(' | ')} |`),
+      ].join('\n'),
+    )
+    .join('\n\n');
+  console.log(text);
+  console.log(`\n${machine}`);
+  if (quick || only) return;
+  const docs = join(root, 'docs', 'benchmarks.md');
+  const previous = existsSync(docs) ? readFileSync(docs, 'utf8') : '';
+  const notes = previous.includes('<!-- notes -->')
+    ? previous.slice(previous.indexOf('<!-- notes -->'))
+    : '<!-- notes -->\n';
+  writeFileSync(
+    docs,
+    `# Benchmarks
+
+The web build in headless Chromium at 360 × 740, scale factor 3. Start-up: ${STARTS} cold starts of the app and of a blank Expo SDK 56 app, taking turns, each in a fresh context. Storage: notes of about 100 bytes, in two kinds of browser storage at once, taking turns: a persistent profile on disk (what a person's own browser has) and an off-the-record context (whose files never reach the disk). Medians of ${RUNS} runs unless a row says otherwise; reads up to 10,000 notes take ${RUNS * 4} rounds, writes ${RUNS * 12} adds.
+
+Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\` or \`-- --storage\` measures one half).
+
+Latest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:
+
+${text}
+
+${notes}`,
+  );
+  log(`wrote ${docs}`);
 }
 
 await main();
