@@ -234,17 +234,22 @@ test.describe('closing the tab around a save', () => {
   });
 });
 
+/** An ADD that storage cannot take: said so, the text back in the field, and nothing reported added. */
+async function expectNoteGivenBack(page: Page, text: string) {
+  await addNote(page, text);
+  await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue(text);
+  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+}
+
 test("when SQLite's worker cannot load, the app says so and gives a note back", async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await page.route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
   await openHome(page);
-  await addNote(page, 'not to be lost');
-  await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Added to list.')).toHaveCount(0);
-  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue('not to be lost');
-  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+  await expectNoteGivenBack(page, 'not to be lost');
 
   await dragFromLeftEdge(page);
   await page.getByRole('button', { name: 'Make List' }).click();
@@ -268,11 +273,7 @@ test("when SQLite's worker dies mid-session, the app says so, gives the note bac
   expect(workers).toHaveLength(1);
   await workers[0]!.evaluate(() => (self as unknown as { close(): void }).close());
 
-  await addNote(page, 'not to be lost');
-  await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Added to list.')).toHaveCount(0);
-  await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue('not to be lost');
-  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+  await expectNoteGivenBack(page, 'not to be lost');
 
   // A reload, as the message says, brings a new worker and the notes as they were.
   await openHome(page);
