@@ -51,8 +51,8 @@ export class NoteDatabase {
    * Every note, newest first, with how many rows could not be shown faithfully
    * (a note that is not text, an id past what a JavaScript number holds exactly).
    * The rows come a page at a time, each page as one JSON text built by SQLite:
-   * one value to decode and send instead of two per row, and a page parses in
-   * a few milliseconds, so the screen never stalls on a large table.
+   * one value to decode and send instead of two per row, and a page parses
+   * quickly enough that the screen does not stall on a large table.
    */
   async readAllNotes(pageSize = NOTE_PAGE): Promise<{ notes: Note[]; unshown: number }> {
     if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
@@ -128,7 +128,7 @@ const PAGE_CACHE_KIB = 32 * 1024;
  */
 const NOTE_PAGE = 25_000;
 
-// A row is shown when its note is text (or empty) and its id is one a JavaScript
+// A row is shown when its note is text (or NULL) and its id is one a JavaScript
 // number holds exactly; any other row comes as null, to be counted, not shown.
 const PAGE_OF = (where: string) => `SELECT json_group_array(
     CASE WHEN (${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
