@@ -4,6 +4,13 @@ import { Root } from './Root';
 import { singleTab } from './platform/singleTab';
 import { storage } from './platform/storage';
 
+// The rest of the app is asked for only once the splash picture is on screen,
+// inside a test; its first load (and, on a cold cache, its transform) is done
+// here, outside any test's time limit.
+beforeAll(async () => {
+  await import('./App');
+}, 120_000);
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
