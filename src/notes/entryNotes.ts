@@ -1,9 +1,8 @@
-import { reportFailure } from '../lib/reportFailure';
 import { createStore } from '../lib/store';
 import { leaveGuard } from '../platform/leaveGuard';
 import { notesFromRows, type Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
-import { noteStorageFailure, noteStorageWorks } from './storageProblem';
+import { noteStorageFailure, noteStorageWorks, storageFailed } from './storageProblem';
 
 /**
  * The most notes the console line after an add spells out. Past it the line
@@ -39,10 +38,7 @@ export function loadEntryNotes(): void {
       });
       noteStorageWorks();
     })
-    .catch((error: unknown) => {
-      noteStorageFailure(error);
-      reportFailure('Loading the notes')(error);
-    });
+    .catch(storageFailed('Loading the notes'));
 }
 
 /** Stores the note; once stored it takes its id, goes to the front of the copy and the copy is logged. */

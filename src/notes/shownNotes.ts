@@ -1,18 +1,12 @@
-import { reportFailure } from '../lib/reportFailure';
 import { createStore } from '../lib/store';
 import type { Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
-import { noteStorageFailure, noteStorageWorks } from './storageProblem';
+import { noteStorageWorks, storageFailed } from './storageProblem';
 
 /** The notes on display, shared by the note list and the reminder's landing page. */
 export const shownNotes = createStore<Note[]>([]);
 /** How many rows of the last read could not be shown faithfully (and are left alone). */
 export const unshownNotes = createStore(0);
-
-const failed = (what: string) => (error: unknown) => {
-  noteStorageFailure(error);
-  reportFailure(what)(error);
-};
 
 let database: NoteDatabase | undefined;
 let loads = 0;
@@ -36,7 +30,7 @@ export function loadShownNotes(): void {
       unshownNotes.set(unshown);
       noteStorageWorks();
     })
-    .catch(failed('Loading the notes'));
+    .catch(storageFailed('Loading the notes'));
 }
 
 /**
@@ -53,7 +47,7 @@ export async function deleteShownNote(note: Note): Promise<boolean> {
     shownNotes.set(shownNotes.get().filter((entry) => entry !== note));
     return true;
   } catch (error) {
-    failed('Deleting the note')(error);
+    storageFailed('Deleting the note')(error);
     return false;
   } finally {
     deleting.delete(note);
@@ -71,7 +65,7 @@ export function deleteAllNotes(): void {
       shownNotes.set([]);
       unshownNotes.set(0);
     })
-    .catch(failed('Deleting all notes'));
+    .catch(storageFailed('Deleting all notes'));
 }
 
 /** A list key that stays with its note: the id the database gave it. */

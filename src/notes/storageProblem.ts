@@ -1,3 +1,4 @@
+import { reportFailure } from '../lib/reportFailure';
 import { createStore, useStore } from '../lib/store';
 
 /**
@@ -26,6 +27,12 @@ export function noteStorageFailure(error: unknown): void {
   // An unreadable file stays unreadable: a later passing failure does not hide it.
   if (problem.get() !== 'unreadable') problem.set(problemOf(error));
 }
+
+/** Records a failed storage call and reports it as `what` failing; for `.catch`. */
+export const storageFailed = (what: string) => (error: unknown) => {
+  noteStorageFailure(error);
+  reportFailure(what)(error);
+};
 
 /** A read went through: whatever failed before has passed. */
 export function noteStorageWorks(): void {

@@ -20,11 +20,13 @@ const PROBE_MS = 5000;
 
 function probeInWorker(): Promise<boolean> {
   return new Promise((resolve) => {
+    const script = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
     let worker: Worker;
     try {
-      worker = new Worker(URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' })));
+      worker = new Worker(script);
     } catch {
       // A page that may not start workers cannot run SQLite either.
+      URL.revokeObjectURL(script);
       resolve(false);
       return;
     }
@@ -33,6 +35,7 @@ function probeInWorker(): Promise<boolean> {
     const finish = (usable: boolean) => {
       clearTimeout(timer);
       worker.terminate();
+      URL.revokeObjectURL(script);
       resolve(usable);
     };
     worker.onmessage = (event: MessageEvent<boolean>) => finish(event.data === true);
