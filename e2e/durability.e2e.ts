@@ -64,6 +64,15 @@ function killHard(browser: Browser): Promise<void> {
   });
 }
 
+/** A browser on `profile` with the app's home page open; its console lines go into `lines`. */
+async function startOn(profile: string, url: string, lines: string[] = []): Promise<Browser> {
+  const browser = await launch(profile);
+  browser.page.on('console', (message) => lines.push(message.text()));
+  await browser.page.goto(url);
+  await browser.page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+  return browser;
+}
+
 type Row = { id: number; note: string };
 const rowsOf = (page: Page) =>
   page.evaluate(async () => {
@@ -98,12 +107,9 @@ test('notes whose insert completed survive the browser being killed', async ({ b
   let browser: Browser | null = null;
   try {
     for (let round = 1; round <= ROUNDS; round++) {
-      browser = await launch(profile);
-      const { page } = browser;
       const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
-      await page.goto(baseURL!);
-      await page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+      browser = await startOn(profile, baseURL!, lines);
+      const { page } = browser;
 
       // What earlier rounds confirmed is all there, once each, in a sound file.
       const rows = await rowsOf(page);
@@ -133,9 +139,7 @@ test('notes whose insert completed survive the browser being killed', async ({ b
       browser = null;
     }
 
-    browser = await launch(profile);
-    await browser.page.goto(baseURL!);
-    await browser.page.getByText("Let's Go").waitFor({ timeout: 20_000 });
+    browser = await startOn(profile, baseURL!);
     const rows = await rowsOf(browser.page);
     const found = rows.filter((row: Row) => confirmed.has(row.note)).length;
     console.log(
@@ -158,10 +162,8 @@ test('a note the list showed as deleted stays deleted when the browser is killed
   let browser: Browser | null = null;
   try {
     for (let round = 1; round <= DELETE_ROUNDS; round++) {
-      browser = await launch(profile);
+      browser = await startOn(profile, baseURL!);
       const { page } = browser;
-      await page.goto(baseURL!);
-      await page.getByText("Let's Go").waitFor({ timeout: 20_000 });
       const rows = await rowsOf(page);
       const stored = rows.map((row: Row) => row.note);
       for (const note of shownDeleted)
