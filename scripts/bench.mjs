@@ -163,12 +163,22 @@ async function startOnce(browser, url, folder, isApp) {
   const context = await browser.newContext(PAGE);
   if (isApp)
     await context.addInitScript(() => {
-      new MutationObserver(() => {
-        for (const element of document.querySelectorAll(
-          '[data-testid="splash-picture"], [data-testid="splash-picture"] *',
-        ))
-          if (!element.hasAttribute('elementtiming'))
-            element.setAttribute('elementtiming', 'splash');
+      // Marks the app's splash picture and the home page's greeting for element
+      // timing as they enter the page, looking only at what was added.
+      const mark = (element) => {
+        if (element.hasAttribute('elementtiming')) return;
+        if (element.closest('[data-testid="splash-picture"]'))
+          element.setAttribute('elementtiming', 'splash');
+        else if (element.childElementCount === 0 && element.textContent === "Let's Go")
+          element.setAttribute('elementtiming', 'home');
+      };
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            mark(node);
+            node.querySelectorAll('*').forEach(mark);
+          }
       }).observe(document, { childList: true, subtree: true });
     });
   const page = await context.newPage();
@@ -190,13 +200,15 @@ async function startOnce(browser, url, folder, isApp) {
         }).observe({ type: 'paint', buffered: true });
       }
     });
+    // The home page's paint: its greeting, marked for element timing as it enters.
     const home = isApp
       ? await new Promise((resolve) => {
-          const check = () =>
-            [...document.querySelectorAll('div')].some((el) => el.textContent === "Let's Go")
-              ? requestAnimationFrame(() => resolve(performance.now()))
-              : requestAnimationFrame(check);
-          check();
+          new PerformanceObserver((list) => {
+            const entry = list
+              .getEntries()
+              .find((e) => e.identifier === 'home' && e.renderTime > 0);
+            if (entry) resolve(entry.renderTime);
+          }).observe({ type: 'element', buffered: true });
         })
       : null;
     const entries = [
@@ -280,7 +292,7 @@ function startRows(runs, appFolder, blankFolder) {
   ]);
   const home = runs.app.map((run) => run.home - run.paint);
   rows.push([
-    'Start: picture painted to home page painted',
+    "Start: picture's first paint to the home page's (its greeting's) paint",
     ms(median(home)),
     `${ms(Math.min(...home))} to ${ms(Math.max(...home))}`,
     '—',
@@ -378,7 +390,7 @@ async function openDrawer(page) {
   await page.waitForTimeout(400);
 }
 
-/** From pressing "Make List" to the frame after the first card, with the long tasks meanwhile. */
+/** From pressing "Make List" to the first card's paint, with the long tasks meanwhile. */
 async function openListOnce(page) {
   await inFront(page);
   const result = await page.evaluate(async () => {
@@ -390,24 +402,32 @@ async function openListOnce(page) {
     const button = [...document.querySelectorAll('[role="button"]')].find((el) =>
       el.textContent?.includes('Make List'),
     );
+    // The first card's paint, as the browser reports it: each element of a card
+    // is marked for element timing as it enters the page, before it can paint.
+    const marker = new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid="card"] *'))
+        if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'card');
+    });
+    marker.observe(document.body, { childList: true, subtree: true });
+    const painted = new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error('no card was painted')), 60_000);
+      const paints = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'card' && e.renderTime > 0);
+        if (!entry) return;
+        clearTimeout(give);
+        paints.disconnect();
+        resolve(entry.renderTime);
+      });
+      paints.observe({ type: 'element' });
+    });
     const start = performance.now();
     button.click();
-    await new Promise((resolve, reject) => {
-      const give = setTimeout(() => reject(new Error('no card appeared')), 60_000);
-      const check = () => {
-        if (!document.querySelector('[data-testid="card"]')) return requestAnimationFrame(check);
-        clearTimeout(give);
-        resolve();
-      };
-      check();
-    });
-    // The frame after the card is in the page is the one that shows it.
-    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const painted = performance.now() - start;
+    const paintedAfter = (await painted) - start;
+    marker.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 500));
     observer.disconnect();
     return {
-      painted,
+      painted: paintedAfter,
       tasks,
       cards: document.querySelectorAll('[data-testid="card"]').length,
     };
