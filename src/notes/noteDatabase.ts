@@ -50,9 +50,10 @@ export class NoteDatabase {
   /**
    * Every note, newest first, with how many rows could not be shown faithfully
    * (a note that is not text, an id past what a JavaScript number holds exactly).
-   * The rows come a page at a time, each page as one JSON text built by SQLite:
-   * one value to decode and send instead of two per row, and a page parses
-   * quickly enough that the screen does not stall on a large table.
+   * The rows come a page at a time, each page as two JSON arrays built by SQLite
+   * (the ids and the notes, in the same order): two values to decode and send
+   * instead of two per row, and flat arrays parse quickly enough that the screen
+   * does not stall on a large table.
    */
   async readAllNotes(pageSize = NOTE_PAGE): Promise<{ notes: Note[]; unshown: number }> {
     if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
@@ -82,11 +83,13 @@ export class NoteDatabase {
       // SQLite builds it meanwhile.
       if (full) pending = pageBefore(String(page?.['last']));
       if (rows > 0) {
-        const entries = JSON.parse(String(page?.['notes'])) as ([number, string | null] | null)[];
+        const ids = JSON.parse(String(page?.['ids'])) as (number | null)[];
+        const texts = JSON.parse(String(page?.['notes'])) as (string | null)[];
         const shown: Note[] = [];
-        for (const entry of entries) {
-          if (entry === null) unshown += 1;
-          else shown.push(new Note(entry[1], entry[0]));
+        for (let i = 0; i < ids.length; i++) {
+          const id = ids[i] ?? null;
+          if (id === null) unshown += 1;
+          else shown.push(new Note(texts[i] ?? null, id));
         }
         // SQLite hands the aggregate the page's rows in the subquery's order,
         // but does not promise to; an ORDER BY inside the aggregate would cost a
@@ -129,11 +132,13 @@ const PAGE_CACHE_KIB = 32 * 1024;
 const NOTE_PAGE = 25_000;
 
 // A row is shown when its note is text (or NULL) and its id is one a JavaScript
-// number holds exactly; any other row comes as null, to be counted, not shown.
-const PAGE_OF = (where: string) => `SELECT json_group_array(
-    CASE WHEN (${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
-      AND ${ID} BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}
-    THEN json_array(${ID}, ${TEXT}) END) AS notes,
+// number holds exactly; any other row comes as a null id, to be counted, not
+// shown. (A shown row's id is never null: it is the table's rowid.)
+const SHOWN = `(${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
+  AND ${ID} BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+const PAGE_OF = (where: string) => `SELECT
+  json_group_array(CASE WHEN ${SHOWN} THEN ${ID} END) AS ids,
+  json_group_array(CASE WHEN ${SHOWN} THEN ${TEXT} END) AS notes,
   CAST(min(${ID}) AS TEXT) AS last,
   count(*) AS rows
 FROM (SELECT ${ID}, ${TEXT} FROM ${TABLE} ${where} ORDER BY ${ID} DESC LIMIT ?)`;

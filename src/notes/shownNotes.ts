@@ -24,6 +24,9 @@ export function loadShownNotes(): void {
   database = noteDatabase();
   database
     .readAllNotes()
+    // Shown on a task of its own: taking the last page apart and drawing the
+    // first cards in one task would stall the page on a large table.
+    .then(onNextTask)
     .then(({ notes, unshown }) => {
       if (load !== loads) return;
       shownNotes.set(notes);
@@ -66,6 +69,11 @@ export function deleteAllNotes(): void {
       unshownNotes.set(0);
     })
     .catch(storageFailed('Deleting all notes'));
+}
+
+/** The value, handed on from a later task of the event loop. */
+function onNextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
 
 /** A list key that stays with its note: the id the database gave it. */
