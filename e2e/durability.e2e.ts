@@ -11,6 +11,7 @@ import { addNote, dragFromLeftEdge, entryField, listedNotes, openHome } from './
 const ROUNDS = 20;
 const BURST = 50;
 const DELETE_ROUNDS = 6;
+const KILLED_FIRST_STARTS = 20;
 
 type Browser = { process: ChildProcess; page: Page; close: () => Promise<void> };
 
@@ -229,6 +230,72 @@ test.describe('a storage pool left half made', () => {
       await expect.poll(() => listedNotes(page)).toEqual(['after the mend']);
     });
   }
+
+  // SQLite's worker is stopped for good once it has made `files` of its pool's
+  // files, and the browser is killed there: a first start cut short at that point.
+  const stopAfterPoolFiles = (files: number) => `(() => {
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+    let made = 0;
+    FileSystemDirectoryHandle.prototype.getFileHandle = async function (name, options) {
+      const handle = await getFileHandle.call(this, name, options);
+      if (options && options.create && this.name === 'expo-sqlite' && ++made >= ${files}) {
+        console.log('pool cut short at ' + made + ' files');
+        return new Promise(() => {});
+      }
+      return handle;
+    };
+  })();\n`;
+
+  test(`killed during the first start (${KILLED_FIRST_STARTS} rounds), the next start stores notes every time`, async ({
+    baseURL,
+  }) => {
+    test.setTimeout(600_000);
+    const outcomes: string[] = [];
+    for (let round = 1; round <= KILLED_FIRST_STARTS; round++) {
+      const files = 1 + ((round - 1) % 5);
+      const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+      let browser: Browser | null = null;
+      try {
+        browser = await launch(profile);
+        const cut = new Promise<void>((resolve) =>
+          browser!.page.on('console', (message) => {
+            if (message.text().startsWith('pool cut short')) resolve();
+          }),
+        );
+        await browser.page.route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            body: stopAfterPoolFiles(files) + (await response.text()),
+          });
+        });
+        await browser.page.goto(baseURL!);
+        await cut;
+        // Long enough for the browser to have written what it made down.
+        await browser.page.waitForTimeout(300);
+        await killHard(browser);
+
+        browser = await startOn(profile, baseURL!);
+        const note = `after a first start cut at ${files} files`;
+        await addNote(browser.page, note);
+        const stored = await expect
+          .poll(async () => (await rowsOf(browser!.page)).map((row: Row) => row.note), {
+            timeout: 15_000,
+          })
+          .toEqual([note])
+          .then(
+            () => true,
+            () => false,
+          );
+        outcomes.push(`round ${round}, ${files} files: ${stored ? 'stored' : 'NOT stored'}`);
+      } finally {
+        await browser?.close();
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      }
+    }
+    console.log(`first starts killed: ${outcomes.join('; ')}`);
+    expect(outcomes.filter((outcome) => outcome.endsWith('NOT stored'))).toEqual([]);
+  });
 
   test('keeps the file that holds notes when the rest of the pool is gone', async ({ page }) => {
     await openHome(page);
