@@ -258,7 +258,7 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
   ).toBeVisible({ timeout: 30_000 });
 });
 
-test("when SQLite's worker dies mid-session, the app says so, gives the note back and has lost nothing", async ({
+test("when SQLite's worker dies mid-session, the app says so, gives the note back, and the next try stores it with nothing lost", async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -275,8 +275,15 @@ test("when SQLite's worker dies mid-session, the app says so, gives the note bac
 
   await expectNoteGivenBack(page, 'not to be lost');
 
-  // A reload, as the message says, brings a new worker and the notes as they were.
+  // The next press tries again on a new worker, without a reload.
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByText('Added to list.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^Your notes could not be read just now/)).toHaveCount(0);
+  await openList(page);
+  await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
+
+  // And a reload finds the notes as they were.
   await openHome(page);
   await openList(page);
-  await expect.poll(() => listedNotes(page)).toEqual(['stored before']);
+  await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
 });

@@ -46,6 +46,7 @@ export async function storeEntryNote(note: Note): Promise<void> {
   const done = leaveGuard.hold();
   try {
     note.id = await (database ??= noteDatabase()).insertNote(note);
+    noteStorageWorks();
   } catch (error) {
     noteStorageFailure(error);
     throw error;

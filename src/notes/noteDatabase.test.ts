@@ -3,7 +3,7 @@ import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
-import { failNextConnect, holdStatements } from '../../test/fakes/sqlite';
+import { failNextConnect, holdStatements, restartCount } from '../../test/fakes/sqlite';
 import { STORAGE_WAIT_MS } from './sqlDatabase';
 import { problemOf } from './storageProblem';
 
@@ -317,9 +317,11 @@ describe('files the app did not make itself', () => {
 describe('a storage call that never answers', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('fails after the bounded wait, and the next call goes through', async () => {
-    const { noteDatabase, Note } = startProcess();
-    await noteDatabase().allNotes();
+  it('fails after the bounded wait, starts storage afresh, and the next call goes through', async () => {
+    const { noteDatabase, Note, connectionCount } = startProcess();
+    await noteDatabase().insertNote(new Note('stored before'));
+    const connectionsBefore = connectionCount();
+    const restartsBefore = restartCount();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const release = holdStatements();
     const insert = noteDatabase().insertNote(new Note('held'));
@@ -329,11 +331,20 @@ describe('a storage call that never answers', () => {
     );
     await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 1);
     expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    expect(restartCount()).toBe(restartsBefore);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatch(/^Storage did not answer within 10 s/);
-    release();
     expect(problemOf(new Error(await outcome))).toBe('failed');
+    // The stuck storage is let go once, and the next call opens the file again.
+    expect(restartCount()).toBe(restartsBefore + 1);
+    release();
     jest.useRealTimers();
-    expect((await noteDatabase().allNotes()).length).toBeGreaterThanOrEqual(0);
+    const id = await noteDatabase().insertNote(new Note('after the stall'));
+    expect(connectionCount()).toBe(connectionsBefore + 1);
+    expect(restartCount()).toBe(restartsBefore + 1);
+    const notes = (await noteDatabase().allNotes()).map((row) => row['note']);
+    expect(notes).toContain('stored before');
+    expect(notes[0]).toBe('after the stall');
+    expect(id).toBeGreaterThan(1);
   });
 });

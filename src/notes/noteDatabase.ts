@@ -17,6 +17,8 @@ export class NoteDatabase {
   private database: SqlDatabase | undefined;
 
   async connection(): Promise<SqlDatabase> {
+    // A connection whose storage stopped answering is given up for a new one.
+    if (this.database?.stalled) this.database = undefined;
     if (this.database === undefined) {
       console.log('DATA BASE NESNESI NULL, OLUSTURULACAK');
       this.database = await this.open();

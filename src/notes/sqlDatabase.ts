@@ -12,15 +12,14 @@ export type OpenOptions = {
 /** The longest any storage call may take; past it the call has failed. */
 export const STORAGE_WAIT_MS = 10_000;
 
-/** `work`, or a failure once it has taken longer than storage may. */
-function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+/** `work`, or a failure once it has taken longer than storage may (`onLate` is told). */
+function bounded<T>(work: Promise<T>, what: string, onLate: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () =>
-        reject(new Error(`Storage did not answer within ${STORAGE_WAIT_MS / 1000} s (${what})`)),
-      STORAGE_WAIT_MS,
-    );
+    timer = setTimeout(() => {
+      onLate();
+      reject(new Error(`Storage did not answer within ${STORAGE_WAIT_MS / 1000} s (${what})`));
+    }, STORAGE_WAIT_MS);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -53,17 +52,38 @@ function bindable(value: unknown): SqlValue {
  */
 export class SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  private isStalled = false;
 
+  /** `onStall` is told once, when a statement outlasts the bounded wait. */
   constructor(
     readonly path: string,
     private readonly connection: SqlConnection,
+    private readonly onStall: () => void = () => undefined,
   ) {}
+
+  /**
+   * A statement outlasted the bounded wait: the connection is given up, and
+   * every later statement on it fails at once. Open the file again to go on.
+   */
+  get stalled(): boolean {
+    return this.isStalled;
+  }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
     // Each statement gets its own bounded wait, from when its turn comes.
-    const result = this.tail.then(() => bounded(step(), 'a statement'));
+    const result = this.tail.then(() => {
+      if (this.isStalled)
+        throw new Error('Storage stopped answering; the file must be opened again');
+      return bounded(step(), 'a statement', () => this.stall());
+    });
     this.tail = result.catch(() => undefined);
     return result;
+  }
+
+  private stall(): void {
+    if (this.isStalled) return;
+    this.isStalled = true;
+    this.onStall();
   }
 
   execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -135,7 +155,13 @@ export function openDatabase(
 ): Promise<SqlDatabase> {
   let pending = opening.get(path);
   if (!pending) {
-    pending = openOnce(path, options, driver);
+    // Storage that stopped answering is let go; the next call opens the file
+    // again, on a fresh start of SQLite where the platform has one.
+    const onStall = () => {
+      if (opening.get(path) === pending) opening.delete(path);
+      driver.restart();
+    };
+    pending = openOnce(path, options, driver, onStall);
     opening.set(path, pending);
     pending.catch(() => {
       if (opening.get(path) === pending) opening.delete(path);
@@ -148,11 +174,13 @@ async function openOnce(
   path: string,
   options: OpenOptions,
   driver: SqlDriver,
+  onStall: () => void,
 ): Promise<SqlDatabase> {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, got ${options.version}`);
   }
-  const db = new SqlDatabase(path, await bounded(driver.connect(path), 'opening the file'));
+  const connection = await bounded(driver.connect(path), 'opening the file', onStall);
+  const db = new SqlDatabase(path, connection, onStall);
   try {
     // The version check and the creation form one exclusive transaction, so a
     // file is either new and empty or fully created.

@@ -46,5 +46,5 @@ export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, string> = {
     'fixed or removed.',
   failed:
     'Your notes could not be read just now: storage did not answer. Nothing has been lost; ' +
-    'reload the app to try again.',
+    'try again, or reload the app.',
 };

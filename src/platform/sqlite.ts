@@ -15,4 +15,6 @@ export const sqliteDriver = {
     const { directory, name } = splitPath(path);
     return connectionOf(await SQLite.openDatabaseAsync(name, undefined, directory));
   },
+  // SQLite runs inside the app's own process here: there is nothing to start again.
+  restart() {},
 } satisfies SqlDriver;

@@ -16,4 +16,9 @@ export interface SqlConnection {
 export interface SqlDriver {
   /** Opens (creating when missing) the database file at `path`. */
   connect(path: string): Promise<SqlConnection>;
+  /**
+   * Storage stopped answering: whatever runs SQLite for the connections made so
+   * far is let go, and the next `connect` starts afresh where that can be done.
+   */
+  restart(): void;
 }

@@ -10,6 +10,7 @@ type DriverState = {
   runFailures: Error[];
   readFailures: Error[];
   connections: number;
+  restarts: number;
   paths: string[];
   held: Promise<void> | null;
 };
@@ -18,6 +19,7 @@ const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fak
   runFailures: [],
   readFailures: [],
   connections: 0,
+  restarts: 0,
   paths: [],
   held: null,
 });
@@ -58,6 +60,11 @@ export function resetFakeSqlite(): void {
 /** The next connect fails with `error`, once. */
 export function failNextConnect(error: Error): void {
   state.connectFailures.push(error);
+}
+
+/** How many times the app let SQLite go to start it afresh, in this test file. */
+export function restartCount(): number {
+  return state.restarts;
 }
 
 /** How many connections were opened in this test file. */
@@ -106,5 +113,8 @@ export const sqliteDriver = {
         db.close();
       },
     };
+  },
+  restart() {
+    state.restarts += 1;
   },
 } satisfies SqlDriver;
