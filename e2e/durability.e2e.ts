@@ -290,7 +290,13 @@ test.describe('a storage pool left half made', () => {
         outcomes.push(`round ${round}, ${files} files: ${stored ? 'stored' : 'NOT stored'}`);
       } finally {
         await browser?.close();
-        rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+        // The killed browser's helper processes may still be writing to its
+        // cache for a moment: a profile that will not go yet is left to the system.
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+        } catch {
+          // in the system's temporary folder
+        }
       }
     }
     console.log(`first starts killed: ${outcomes.join('; ')}`);
