@@ -58,7 +58,7 @@ export class SqlDatabase {
   constructor(
     readonly path: string,
     private readonly connection: SqlConnection,
-    private readonly onStall: () => void = () => undefined,
+    private readonly onStall: () => void,
   ) {}
 
   /**

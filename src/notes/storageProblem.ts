@@ -34,7 +34,7 @@ export const storageFailed = (what: string) => (error: unknown) => {
   reportFailure(what)(error);
 };
 
-/** A read went through: whatever failed before has passed. */
+/** A read or a save went through: whatever failed before has passed. */
 export function noteStorageWorks(): void {
   problem.set(null);
 }

@@ -41,13 +41,9 @@ class ReplaceableWorker extends EventTarget {
     this.worker.postMessage(message, transfer);
   }
 
-  terminate(): void {
-    this.worker.terminate();
-  }
-
-  /** Ends the worker and starts a new one; false when its script is not at hand. */
-  replace(): boolean {
-    if (this.script === null) return false;
+  /** Ends the worker and starts a new one; does nothing while its script is not at hand. */
+  replace(): void {
+    if (this.script === null) return;
     this.worker.terminate();
     const url = URL.createObjectURL(this.script);
     try {
@@ -55,7 +51,6 @@ class ReplaceableWorker extends EventTarget {
     } finally {
       URL.revokeObjectURL(url);
     }
-    return true;
   }
 }
 
