@@ -390,10 +390,13 @@ async function openDrawer(page) {
   await page.waitForTimeout(400);
 }
 
-/** From pressing "Make List" to the first card's paint, with the long tasks meanwhile. */
-async function openListOnce(page) {
+/**
+ * From pressing "Make List" to the first card's paint and to the list holding
+ * all `total` notes, with the long tasks meanwhile.
+ */
+async function openListOnce(page, total) {
   await inFront(page);
-  const result = await page.evaluate(async () => {
+  const result = await page.evaluate(async (total) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) =>
       list.getEntries().forEach((entry) => tasks.push(entry.duration)),
@@ -420,18 +423,21 @@ async function openListOnce(page) {
       });
       paints.observe({ type: 'element' });
     });
+    const held = globalThis.tessalyDebug.whenShown(total);
     const start = performance.now();
     button.click();
     const paintedAfter = (await painted) - start;
+    const heldAfter = (await held) - start;
     marker.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 500));
     observer.disconnect();
     return {
       painted: paintedAfter,
+      held: heldAfter,
       tasks,
       cards: document.querySelectorAll('[data-testid="card"]').length,
     };
-  });
+  }, total);
   return result;
 }
 
@@ -571,7 +577,7 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
     }
     for (let i = 0; i < RUNS; i++)
       await inTurns(profiles, i, async (profile) => {
-        opens.get(profile).push(await openListOnce(profile.page));
+        opens.get(profile).push(await openListOnce(profile.page, level));
         if (level !== TOP || i < RUNS - 1) {
           await leaveList(profile.page);
           if (i < RUNS - 1) await openDrawer(profile.page);
@@ -587,6 +593,8 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
         first: list[0].painted,
         open: median(list.map((run) => run.painted)),
         worstOpen: Math.max(...list.map((run) => run.painted)),
+        held: median(list.map((run) => run.held)),
+        worstHeld: Math.max(...list.map((run) => run.held)),
         longest: Math.max(0, ...list.flatMap((run) => run.tasks)),
         longTasks: list.reduce((total, run) => total + run.tasks.length, 0),
         cards: list.at(-1).cards,
@@ -651,6 +659,10 @@ function storageRows(profiles, figures, idle) {
       `List: the same, median of ${RUNS} (worst)`,
       (f) => `${ms(f.levels[level].open)} (${ms(f.levels[level].worstOpen)})`,
       top ? `≤ 2× Node, ${ms(limit)}, on disk: ${met(disk.levels[level].open <= limit)}` : '—',
+    );
+    row(
+      `List: "Make List" to the list holding all ${n} notes, median of ${RUNS} (worst)`,
+      (f) => `${ms(f.levels[level].held)} (${ms(f.levels[level].worstHeld)})`,
     );
     row(
       `List: longest long task while opening at ${n} (long tasks in ${RUNS} openings)`,

@@ -2,6 +2,7 @@ import { sqliteDriver } from '../platform/sqlite';
 import type { SqlConnection } from '../platform/sqlite.types';
 import { Note } from './note';
 import { noteDatabase } from './noteDatabase';
+import { shownNotes } from './shownNotes';
 
 /**
  * A way into the running app for the durability tests and the benchmarks. It is
@@ -15,6 +16,8 @@ type DebugHooks = {
   seed(texts: string[]): Promise<number>;
   /** The note list's read, through the app's own storage code: the notes it gives. */
   allNote(): Promise<number>;
+  /** When the list on display next holds `count` notes: `performance.now()` then. */
+  whenShown(count: number): Promise<number>;
   /** Every row, newest first, a row at a time on a connection of its own, straight from the driver, for comparison. */
   bareAllNote(): Promise<number>;
 };
@@ -41,6 +44,15 @@ export function installDebugHooks(): void {
     },
     async allNote() {
       return (await noteDatabase().readAllNotes()).notes.length;
+    },
+    whenShown(count) {
+      return new Promise((resolve) => {
+        const stop = shownNotes.subscribe(() => {
+          if (shownNotes.get().length !== count) return;
+          stop();
+          resolve(performance.now());
+        });
+      });
     },
     async bareAllNote() {
       bare ??= await sqliteDriver.connect('notetable.db');

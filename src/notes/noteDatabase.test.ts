@@ -154,21 +154,39 @@ describe('reading every note a page at a time', () => {
     'çğıöşü İ 😀 שלום e\u0301',
     '\u2028[1,2]}',
   ];
+  // [case, rows stored, rows in the first page, rows in each later page]
   it.each([
-    ['an empty table', 0, 3],
-    ['fewer rows than a page', 4, 10],
-    ['exactly two pages', 6, 3],
-    ['a page of one row at the end', 7, 3],
-    ['one row a page', 4, 1],
-  ])('%s: every note, newest first, exactly as stored', async (_, count, pageSize) => {
+    ['an empty table', 0, 2, 3],
+    ['fewer rows than the first page', 4, 10, 3],
+    ['exactly the first page', 2, 2, 3],
+    ['the first page and exactly one more', 5, 2, 3],
+    ['a later page of one row at the end', 6, 2, 3],
+    ['a first page longer than the later ones', 7, 4, 1],
+    ['one row a page', 4, 1, 1],
+  ])('%s: every note, newest first, exactly as stored', async (_, count, first, pageSize) => {
     const rows = Array.from(
       { length: count },
       (_, i) => [i + 1, texts[i % texts.length]] as [number, string],
     );
     const helper = fileWith(rows);
-    const { notes, unshown } = await helper.readAllNotes(pageSize);
+    const { notes, unshown } = await helper.readAllNotes(first, pageSize);
     expect(unshown).toBe(0);
     expect(shown(notes)).toEqual(rows.reverse());
+  });
+
+  it('gives the newest page first, then older ones; a reader that stops leaves the connection usable', async () => {
+    const helper = fileWith(Array.from({ length: 9 }, (_, i) => [i + 1, `note ${i + 1}`]));
+    const pages: number[][] = [];
+    for await (const page of helper.readNotePages(2, 3)) {
+      pages.push(page.notes.map((note) => note.id!));
+      if (pages.length === 2) break;
+    }
+    expect(pages).toEqual([
+      [9, 8],
+      [7, 6, 5],
+    ]);
+    // A page read ahead and left unread does not hold the connection up.
+    expect(await helper.deleteNote(1)).toBe(1);
   });
 
   it('counts the rows it cannot show faithfully, on any page, and shows all the others', async () => {
@@ -181,8 +199,14 @@ describe('reading every note a page at a time', () => {
       [2n ** 62n, 'far past 2^53'],
       [9, 'nine'],
     ]);
-    for (const pageSize of [1, 2, 3, 100]) {
-      const { notes, unshown } = await helper.readAllNotes(pageSize);
+    for (const [first, pageSize] of [
+      [1, 1],
+      [2, 2],
+      [1, 3],
+      [3, 2],
+      [100, 100],
+    ]) {
+      const { notes, unshown } = await helper.readAllNotes(first, pageSize);
       expect(shown(notes)).toEqual([
         [9, 'nine'],
         [4, 'four'],
@@ -201,7 +225,7 @@ describe('reading every note a page at a time', () => {
     ]);
     await helper.allNotes();
     lines.length = 0;
-    await helper.readAllNotes(1);
+    await helper.readAllNotes(1, 1);
     expect(lines).toEqual([OPEN_ALREADY]);
   });
 });

@@ -49,56 +49,60 @@ export class NoteDatabase {
     return db.query(TABLE, { orderBy: ID + ' DESC' });
   }
 
+  /** Every note, newest first, with how many rows could not be shown faithfully. */
+  async readAllNotes(firstPageSize = FIRST_NOTE_PAGE, pageSize = NOTE_PAGE): Promise<NotePage> {
+    const all: NotePage = { notes: [], unshown: 0 };
+    for await (const { notes, unshown } of this.readNotePages(firstPageSize, pageSize)) {
+      for (const note of notes) all.notes.push(note);
+      all.unshown += unshown;
+    }
+    return all;
+  }
+
   /**
-   * Every note, newest first, with how many rows could not be shown faithfully
-   * (a note that is not text, an id past what a JavaScript number holds exactly).
-   * The rows come a page at a time, each page as two JSON arrays built by SQLite
-   * (the ids and the notes, in the same order): two values to decode and send
-   * instead of two per row, and flat arrays parse quickly enough that the screen
-   * does not stall on a large table.
+   * Every note, newest first, a page at a time: first a short page of the
+   * newest, enough to fill a screen at once, then pages of `pageSize`. A page
+   * counts the rows it could not show faithfully (a note that is not text, an id
+   * past what a JavaScript number holds exactly). Each page comes as two JSON
+   * arrays built by SQLite (the ids and the notes, in the same order): two values
+   * to decode and send instead of two per row, and flat arrays parse quickly
+   * enough that the screen does not stall on a large table. Stopping early
+   * leaves the rest unread.
    */
-  async readAllNotes(pageSize = NOTE_PAGE): Promise<{ notes: Note[]; unshown: number }> {
-    if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
-      throw new Error(`Not a page size: ${pageSize}`);
+  async *readNotePages(
+    firstPageSize = FIRST_NOTE_PAGE,
+    pageSize = NOTE_PAGE,
+  ): AsyncGenerator<NotePage, void, undefined> {
+    for (const size of [firstPageSize, pageSize]) {
+      if (!Number.isSafeInteger(size) || size < 1) throw new Error(`Not a page size: ${size}`);
     }
     const db = await this.connection();
-    const notes: Note[] = [];
-    let unshown = 0;
     // The last id of a page, as text: exact even past 2^53, and SQLite compares
     // it with the integer column as a number.
-    const pageBefore = (before: string | null) => {
+    const pageBefore = (before: string | null, size: number) => {
       const page = db.rawQuery(
         before === null ? FIRST_PAGE : NEXT_PAGE,
-        before === null ? [pageSize] : [before, pageSize],
+        before === null ? [size] : [before, size],
       );
       // A page asked for ahead is awaited on the next turn; should this turn
-      // fail first, its own failure is the one reported.
+      // fail first, or the reader stop, its own outcome is the one that counts.
       page.catch(() => undefined);
       return page;
     };
-    let pending = pageBefore(null);
+    let size = firstPageSize;
+    let pending = pageBefore(null, size);
     for (;;) {
       const [page] = await pending;
       const rows = Number(page?.['rows'] ?? 0);
-      const full = rows === pageSize;
+      const full = rows === size;
       // The next page is asked for before this one is taken apart, so that
       // SQLite builds it meanwhile.
-      if (full) pending = pageBefore(String(page?.['last']));
-      if (rows > 0) {
-        const ids = JSON.parse(String(page?.['ids'])) as (number | null)[];
-        const texts = JSON.parse(String(page?.['notes'])) as (string | null)[];
-        const shown: Note[] = [];
-        for (let i = 0; i < ids.length; i++) {
-          const id = ids[i] ?? null;
-          if (id === null) unshown += 1;
-          else shown.push(new Note(texts[i] ?? null, id));
-        }
-        // SQLite hands the aggregate the page's rows in the subquery's order,
-        // but does not promise to; an ORDER BY inside the aggregate would cost a
-        // sort of every page, so the order is made sure of here.
-        for (const note of newestFirst(shown)) notes.push(note);
+      if (full) {
+        size = pageSize;
+        pending = pageBefore(String(page?.['last']), size);
       }
-      if (!full) return { notes, unshown };
+      if (rows > 0) yield notesOf(page!);
+      if (!full) return;
     }
   }
 
@@ -127,8 +131,31 @@ export class NoteDatabase {
 /** The most SQLite may hold of the file in memory, in KiB: it takes only what it reads. */
 const PAGE_CACHE_KIB = 32 * 1024;
 
+/** One page of notes, newest first, and how many of its rows could not be shown. */
+export type NotePage = { notes: Note[]; unshown: number };
+
+/** The notes of one page as SQLite built it, newest first. */
+function notesOf(page: SqlRow): NotePage {
+  const ids = JSON.parse(String(page['ids'])) as (number | null)[];
+  const texts = JSON.parse(String(page['notes'])) as (string | null)[];
+  const shown: Note[] = [];
+  let unshown = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i] ?? null;
+    if (id === null) unshown += 1;
+    else shown.push(new Note(texts[i] ?? null, id));
+  }
+  // SQLite hands the aggregate the page's rows in the subquery's order, but does
+  // not promise to; an ORDER BY inside the aggregate would cost a sort of every
+  // page, so the order is made sure of here.
+  return { notes: newestFirst(shown), unshown };
+}
+
+/** Rows in the first page of `readNotePages`: more than a tall screen shows. */
+const FIRST_NOTE_PAGE = 100;
+
 /**
- * Rows per page of `readAllNotes`: under 3 MB of JSON for notes of a line or
+ * Rows per later page of `readNotePages`: under 3 MB of JSON for notes of a line or
  * two, which the page parses in well under the 50 ms that make a long task.
  */
 const NOTE_PAGE = 25_000;

@@ -1,4 +1,6 @@
-import { createStore } from '../lib/store';
+import { useEffect, useState } from 'react';
+
+import { createStore, useStore } from '../lib/store';
 import type { Note } from './note';
 import { noteDatabase, type NoteDatabase } from './noteDatabase';
 import { noteStorageWorks, storageFailed } from './storageProblem';
@@ -6,34 +8,58 @@ import { noteStorageWorks, storageFailed } from './storageProblem';
 /** The notes on display, shared by the note list and the reminder's landing page. */
 export const shownNotes = createStore<Note[]>([]);
 /** How many rows of the last read could not be shown faithfully (and are left alone). */
-export const unshownNotes = createStore(0);
+const unshownNotes = createStore(0);
 
 let database: NoteDatabase | undefined;
-let loads = 0;
+/** Counts the loads begun, and the delete-alls that made every earlier load out of date. */
+const loads = createStore(0);
 const deleting = new Set<Note>();
 
 const db = () => (database ??= noteDatabase());
 
 /**
- * Replaces the notes on display with a fresh read of the table. Only the newest
- * load fills the list: rows of an older one that arrive late are dropped.
+ * Replaces the notes on display with a fresh read of the table. The newest
+ * notes are shown as soon as their page is read, and each later page joins the
+ * end of the list as it comes. Only the newest load fills the list: pages of an
+ * older one that arrive late are dropped, and its reading stops.
  */
-export function loadShownNotes(): void {
-  const load = ++loads;
+function loadShownNotes(): void {
+  const load = loads.get() + 1;
+  loads.set(load);
   shownNotes.set([]);
+  unshownNotes.set(0);
   database = noteDatabase();
-  database
-    .readAllNotes()
-    // Shown on a task of its own: taking the last page apart and drawing the
-    // first cards in one task would stall the page on a large table.
-    .then(onNextTask)
-    .then(({ notes, unshown }) => {
-      if (load !== loads) return;
-      shownNotes.set(notes);
+  const pages = database.readNotePages();
+  void (async () => {
+    let unshown = 0;
+    for await (const page of pages) {
+      // Shown on a task of its own: taking a large page apart and drawing the
+      // list again in one task would stall the page.
+      await nextTask();
+      if (load !== loads.get()) return;
+      // Joined to the list as it is now, so that a note deleted meanwhile stays gone.
+      shownNotes.set(shownNotes.get().concat(page.notes));
+      unshown += page.unshown;
       unshownNotes.set(unshown);
       noteStorageWorks();
-    })
-    .catch(storageFailed('Loading the notes'));
+    }
+  })().catch(storageFailed('Loading the notes'));
+}
+
+const NO_NOTES: Note[] = [];
+
+/**
+ * The notes on display for a screen that reads them afresh as it opens. Until
+ * its own read has begun it shows none, rather than drawing the notes an
+ * earlier screen left only to drop them a moment later.
+ */
+export function useFreshNotes(): { notes: Note[]; unshown: number } {
+  const [before] = useState(loads.get);
+  const notes = useStore(shownNotes);
+  const unshown = useStore(unshownNotes);
+  const begun = useStore(loads) > before;
+  useEffect(loadShownNotes, []);
+  return begun ? { notes, unshown } : { notes: NO_NOTES, unshown: 0 };
 }
 
 /**
@@ -64,16 +90,16 @@ export function deleteAllNotes(): void {
     .then(() => {
       // A load still under way may hold pages read before the delete: it must
       // not bring them back once the table is empty.
-      loads += 1;
+      loads.set(loads.get() + 1);
       shownNotes.set([]);
       unshownNotes.set(0);
     })
     .catch(storageFailed('Deleting all notes'));
 }
 
-/** The value, handed on from a later task of the event loop. */
-function onNextTask<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
+/** Resolves on a later task of the event loop. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A list key that stays with its note: the id the database gave it. */

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Database from 'better-sqlite3';
 
-import { failNextRead, holdStatements, openedPaths } from '../../test/fakes/sqlite';
+import { failNextRead, holdReadsAfter, holdStatements, openedPaths } from '../../test/fakes/sqlite';
 import { renderWithApp } from '../../test/renderWithApp';
-import { NOTE_LIST_ROUTE } from '../navigation/routes';
+import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../navigation/routes';
 import { Note } from '../notes/note';
 import { noteDatabase } from '../notes/noteDatabase';
 import { shownNotes } from '../notes/shownNotes';
@@ -81,6 +81,25 @@ describe('note list', () => {
     expect(mockCardRenders.count).toBe(0);
   });
 
+  it('opened again, draws none of the notes it showed before while it reads them afresh', async () => {
+    await store('one', 'two');
+    const view = renderWithApp(HOME_ROUTE);
+    await screen.findByText('ADD');
+    act(() => view.navigation.navigate(NOTE_LIST_ROUTE));
+    await waitFor(() => expect(deleteButtons()).toHaveLength(2));
+    act(() => view.navigation.goBack());
+    await waitFor(() => expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0));
+    await store('three');
+    const release = holdStatements();
+    mockCardRenders.count = 0;
+    act(() => view.navigation.navigate(NOTE_LIST_ROUTE));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(mockCardRenders.count).toBe(0);
+    release();
+    await waitFor(() => expect(shownTexts()).toEqual(['three', 'two', 'one']));
+    expect(await screen.findByText('three')).toBeTruthy();
+  });
+
   it('deletes the only note and leaves an empty list', async () => {
     await store('alone');
     await openList(1);
@@ -124,6 +143,39 @@ describe('note list', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(await storedTexts()).toEqual(['kept']);
     expect(screen.queryByText('Deleted to List')).toBeNull();
+  });
+});
+
+describe('a list longer than a screen', () => {
+  const texts = Array.from({ length: 130 }, (_, i) => `note ${i + 1}`);
+  const newestFirst = [...texts].reverse();
+
+  it('shows the newest notes while the older ones are still being read, then every note', async () => {
+    await store(...texts);
+    const release = holdReadsAfter(1);
+    await openList(0);
+    expect(await screen.findByText('note 130')).toBeTruthy();
+    const early = shownTexts();
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.length).toBeLessThan(texts.length);
+    expect(early).toEqual(newestFirst.slice(0, early.length));
+
+    release();
+    await waitFor(() => expect(shownTexts()).toEqual(newestFirst));
+  });
+
+  it('keeps a note deleted while the older ones are still being read deleted', async () => {
+    await store(...texts);
+    const release = holdReadsAfter(1);
+    await openList(0);
+    await screen.findByText('note 130');
+    // The delete waits its turn behind the older notes' read.
+    fireEvent.press(deleteButtons()[0]!);
+    release();
+    expect(await screen.findByText('Deleted to List')).toBeTruthy();
+    await waitFor(() => expect(shownTexts()).toHaveLength(texts.length - 1));
+    expect(shownTexts()).toEqual(newestFirst.slice(1));
+    expect(await storedTexts()).toEqual(newestFirst.slice(1));
   });
 });
 

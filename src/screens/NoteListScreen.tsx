@@ -1,16 +1,9 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
-import { useStore } from '../lib/store';
 import type { Note } from '../notes/note';
-import {
-  deleteShownNote,
-  loadShownNotes,
-  noteKey,
-  shownNotes,
-  unshownNotes,
-} from '../notes/shownNotes';
+import { deleteShownNote, noteKey, useFreshNotes } from '../notes/shownNotes';
 import { useStrips } from '../ui/useStrips';
 import { StorageNotice } from './StorageNotice';
 
@@ -45,13 +38,8 @@ const NoteCard = memo(function NoteCard({
 
 /** Every note, newest first, each with its own delete button. */
 export function NoteListScreen() {
-  const notes = useStore(shownNotes);
-  const unshown = useStore(unshownNotes);
+  const { notes, unshown } = useFreshNotes();
   const { show, strip } = useStrips();
-
-  useEffect(() => {
-    loadShownNotes();
-  }, []);
 
   const deleteNote = useCallback(
     (note: Note) => {

@@ -1,16 +1,9 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
-import { useStore } from '../lib/store';
 import type { Note } from '../notes/note';
-import {
-  deleteAllNotes,
-  loadShownNotes,
-  noteKey,
-  shownNotes,
-  unshownNotes,
-} from '../notes/shownNotes';
+import { deleteAllNotes, noteKey, useFreshNotes } from '../notes/shownNotes';
 import { StorageNotice } from './StorageNotice';
 
 /** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
@@ -28,12 +21,7 @@ const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
 
 /** Where a tapped reminder leads: the notes, and one button that deletes them all. */
 export function ReminderLandingScreen() {
-  const notes = useStore(shownNotes);
-  const unshown = useStore(unshownNotes);
-
-  useEffect(() => {
-    loadShownNotes();
-  }, []);
+  const { notes, unshown } = useFreshNotes();
 
   return (
     <View style={styles.screen}>

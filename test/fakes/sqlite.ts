@@ -13,6 +13,7 @@ type DriverState = {
   restarts: number;
   paths: string[];
   held: Promise<void> | null;
+  readHold: { after: number; until: Promise<void> } | null;
 };
 const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fakeSqlite ??= {
   connectFailures: [],
@@ -22,6 +23,7 @@ const state: DriverState = ((globalThis as { __fakeSqlite?: DriverState }).__fak
   restarts: 0,
   paths: [],
   held: null,
+  readHold: null,
 });
 
 /** The next write (insert or delete) fails with `error`, once. */
@@ -49,12 +51,23 @@ export function holdStatements(): () => void {
   };
 }
 
+/** Lets the next `after` reads through, then holds every read until the returned function is called. */
+export function holdReadsAfter(after: number): () => void {
+  let release!: () => void;
+  state.readHold = { after, until: new Promise<void>((resolve) => (release = resolve)) };
+  return () => {
+    state.readHold = null;
+    release();
+  };
+}
+
 /** Clears failures and holds left over by a test. */
 export function resetFakeSqlite(): void {
   state.connectFailures.length = 0;
   state.runFailures.length = 0;
   state.readFailures.length = 0;
   state.held = null;
+  state.readHold = null;
 }
 
 /** The next connect fails with `error`, once. */
@@ -105,6 +118,8 @@ export const sqliteDriver = {
       },
       async all(sql, values) {
         await later();
+        const hold = state.readHold;
+        if (hold && hold.after-- <= 0) await hold.until;
         const failure = state.readFailures.shift();
         if (failure) throw failure;
         return db.prepare(sql).all(...params(values)) as Record<string, unknown>[];
