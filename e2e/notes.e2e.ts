@@ -107,3 +107,46 @@ test('sizes follow the window at 360 x 740 and scale factor 3', async ({ page })
     .toBeCloseTo(800 / 4, 0);
   expect(await greeting.evaluate((el) => getComputedStyle(el).fontSize)).toBe('60px');
 });
+
+test('a list longer than its first page shows the newest at once, then every note once, in order', async ({
+  page,
+}) => {
+  const total = 250;
+  await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+  await openHome(page);
+  await page.evaluate(
+    (total) =>
+      (
+        globalThis as unknown as { tessalyDebug: { query(sql: string): Promise<unknown[]> } }
+      ).tessalyDebug.query(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
+         INSERT INTO notetable (note) SELECT 'note ' || i FROM n`,
+      ),
+    total,
+  );
+  await page.reload();
+  await expect(page.getByText("Let's Go")).toBeVisible();
+  await dragFromLeftEdge(page);
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect
+    .poll(async () => (await listedNotes(page)).slice(0, 2))
+    .toEqual([`note ${total}`, `note ${total - 1}`]);
+
+  // Scrolled down a screen at a time, the cards always count down, and together they hold every
+  // note.
+  const list = page.getByTestId('note-list');
+  const seen = new Set<number>();
+  for (let step = 0; step < 200 && !seen.has(1); step++) {
+    await list.evaluate((element) => (element.scrollTop += element.clientHeight));
+    await page.waitForTimeout(50);
+    const numbers = (await listedNotes(page)).map((text) => Number(text.replace('note ', '')));
+    expect(
+      numbers.every((n, i) => i === 0 || n < numbers[i - 1]!),
+      numbers.join(','),
+    ).toBe(true);
+    numbers.forEach((n) => seen.add(n));
+  }
+  expect([...seen].sort((a, b) => b - a)).toEqual(
+    Array.from({ length: total }, (_, i) => total - i),
+  );
+});
