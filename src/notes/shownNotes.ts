@@ -43,6 +43,8 @@ function loadShownNotes(): void {
       unshownNotes.set(unshown);
       noteStorageWorks();
     }
+    // An empty table gives no page, but it was read all the same.
+    if (load === loads.get()) noteStorageWorks();
   })().catch(storageFailed('Loading the notes'));
 }
 

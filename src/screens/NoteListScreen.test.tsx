@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Database from 'better-sqlite3';
@@ -208,5 +209,13 @@ describe('when storage cannot give every note', () => {
     renderWithApp(NOTE_LIST_ROUTE);
     expect(await screen.findByText(/^Your notes could not be read: the notes file/)).toBeTruthy();
     expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
+  });
+
+  it('takes the notice away once a later opening reads the table, empty as it is', async () => {
+    failNextRead(new Error('disk I/O error'));
+    const view = renderWithApp(NOTE_LIST_ROUTE);
+    expect(await screen.findByText(/^Your notes could not be read/)).toBeTruthy();
+    act(() => view.navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
+    await waitFor(() => expect(screen.queryByText(/^Your notes could not be read/)).toBeNull());
   });
 });
