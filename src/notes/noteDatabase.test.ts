@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
 import { failNextConnect, holdStatements, restartCount } from '../../test/fakes/sqlite';
@@ -215,6 +217,16 @@ describe('reading every note a page at a time', () => {
       ]);
       expect(unshown).toBe(3);
     }
+  });
+
+  it("keeps no read's rows in memory once its caller lets them go", async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const db = await fileWith([[1, 'only']]).connection();
+    const rows = await (async () => new WeakRef(await db.rawQuery('SELECT * FROM notetable')))();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(rows.deref()).toBeUndefined();
   });
 
   it('says on the console that it reuses the connection, once for all its pages', async () => {

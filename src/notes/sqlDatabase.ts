@@ -76,7 +76,12 @@ export class SqlDatabase {
         throw new Error('Storage stopped answering; the file must be opened again');
       return bounded(step(), 'a statement', () => this.stall());
     });
-    this.tail = result.catch(() => undefined);
+    // The next statement waits for this one's end, not for its result: a tail
+    // that resolved to the rows would keep the last read's rows in memory.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 
