@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '../playwright.config';
-import { addNote, dragFromLeftEdge, entryField, listedNotes, openHome } from './helpers';
+import {
+  addNote,
+  debugQuery,
+  dragFromLeftEdge,
+  entryField,
+  listedNotes,
+  openHome,
+} from './helpers';
 
 const ROUNDS = 20;
 const BURST = 50;
@@ -75,25 +82,11 @@ async function startOn(profile: string, url: string, lines: string[] = []): Prom
 }
 
 type Row = { id: number; note: string };
-const rowsOf = (page: Page) =>
-  page.evaluate(async () => {
-    const hooks = (
-      globalThis as unknown as { tessalyDebug: { query(sql: string): Promise<unknown[]> } }
-    ).tessalyDebug;
-    return (await hooks.query('SELECT id, note FROM notetable ORDER BY id')) as {
-      id: number;
-      note: string;
-    }[];
-  });
-const integrity = (page: Page) =>
-  page.evaluate(async () => {
-    const hooks = (
-      globalThis as unknown as {
-        tessalyDebug: { query(sql: string): Promise<{ integrity_check: string }[]> };
-      }
-    ).tessalyDebug;
-    return (await hooks.query('PRAGMA integrity_check')).map((row) => row.integrity_check);
-  });
+const rowsOf = (page: Page) => debugQuery<Row>(page, 'SELECT id, note FROM notetable ORDER BY id');
+const integrity = async (page: Page) =>
+  (await debugQuery<{ integrity_check: string }>(page, 'PRAGMA integrity_check')).map(
+    (row) => row.integrity_check,
+  );
 
 /** Notes the app has confirmed as stored: those in its latest list line. */
 function acknowledged(lines: string[]): string[] {

@@ -4,6 +4,20 @@ import { PNG } from 'pngjs';
 
 const SHOTS = 'e2e/.artifacts/screens';
 
+/**
+ * Any statement on the app's own connection, through the debug hooks (the page
+ * must have set `__TESSALY_DEBUG_HOOKS__` before the app started).
+ */
+export function debugQuery<Row = Record<string, unknown>>(page: Page, sql: string) {
+  return page.evaluate(
+    (sql) =>
+      (
+        globalThis as unknown as { tessalyDebug: { query(sql: string): Promise<unknown[]> } }
+      ).tessalyDebug.query(sql),
+    sql,
+  ) as Promise<Row[]>;
+}
+
 /** The bundle of everything behind the splash picture, split off by the web export. */
 export const APP_BUNDLE = /\/App-[0-9a-f]+\.js$/;
 

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import {
   addNote,
   consoleLines,
+  debugQuery,
   dragFromLeftEdge,
   entryField,
   listedNotes,
@@ -114,15 +115,10 @@ test('a list longer than its first page shows the newest at once, then every not
   const total = 250;
   await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
-  await page.evaluate(
-    (total) =>
-      (
-        globalThis as unknown as { tessalyDebug: { query(sql: string): Promise<unknown[]> } }
-      ).tessalyDebug.query(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
-         INSERT INTO notetable (note) SELECT 'note ' || i FROM n`,
-      ),
-    total,
+  await debugQuery(
+    page,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
+     INSERT INTO notetable (note) SELECT 'note ' || i FROM n`,
   );
   await page.reload();
   await expect(page.getByText("Let's Go")).toBeVisible();
