@@ -35,8 +35,10 @@ async function launch(profile: string): Promise<Browser> {
     '--window-size=360,740',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // A process group of its own, so that its helper processes can be ended with it.
   const child = spawn(chromium(), [...args, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
   });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -61,15 +63,39 @@ async function launch(profile: string): Promise<Browser> {
         child.kill('SIGKILL');
         await exited;
       }
+      endHelpers(child);
     },
   };
 }
 
-function killHard(browser: Browser): Promise<void> {
-  return new Promise((resolve) => {
-    browser.process.once('exit', () => resolve());
-    browser.process.kill('SIGKILL');
-  });
+/** Kills the browser's main process, as a crash would; its helpers are ended after it. */
+async function killHard(browser: Browser): Promise<void> {
+  const exited = new Promise<void>((resolve) => browser.process.once('exit', () => resolve()));
+  browser.process.kill('SIGKILL');
+  await exited;
+  endHelpers(browser.process);
+}
+
+/** Ends what is left of a browser's process group, so nothing writes to its profile any more. */
+function endHelpers(child: ChildProcess) {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // the group has already gone
+  }
+}
+
+/**
+ * Removes a browser profile. A helper process that has not quite gone may
+ * still be writing to the cache: a profile that will not go is left in the
+ * system's temporary folder rather than failing the test that used it.
+ */
+function removeProfile(profile: string) {
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+  } catch {
+    // left to the system
+  }
 }
 
 /** A browser on `profile` with the app's home page open; its console lines go into `lines`. */
@@ -143,7 +169,7 @@ test('notes whose insert completed survive the browser being killed', async ({ b
     expect(await integrity(browser.page)).toEqual(['ok']);
   } finally {
     await browser?.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    removeProfile(profile);
   }
 });
 
@@ -198,7 +224,7 @@ test('a note the list showed as deleted stays deleted when the browser is killed
     expect(shownDeleted.size).toBeGreaterThanOrEqual(3 * (DELETE_ROUNDS - 1));
   } finally {
     await browser?.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    removeProfile(profile);
   }
 });
 
@@ -283,13 +309,7 @@ test.describe('a storage pool left half made', () => {
         outcomes.push(`round ${round}, ${files} files: ${stored ? 'stored' : 'NOT stored'}`);
       } finally {
         await browser?.close();
-        // The killed browser's helper processes may still be writing to its
-        // cache for a moment: a profile that will not go yet is left to the system.
-        try {
-          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
-        } catch {
-          // in the system's temporary folder
-        }
+        removeProfile(profile);
       }
     }
     console.log(`first starts killed: ${outcomes.join('; ')}`);
