@@ -1,13 +1,36 @@
 /** A note as it travels to and from the database: the column name to its value. */
 export type NoteRow = { [column: string]: unknown };
 
+/** Texts kept as they came from storage, each taken out only when it is read. */
+export interface StoredTexts {
+  textAt(index: number): string | null;
+}
+
 export class Note {
   private _id: number | null;
-  private readonly _note: string | null;
+  /** The text, or undefined until it is taken out of `_stored`. */
+  private _note: string | null | undefined;
+  private _stored: StoredTexts | null;
+  private _index: number;
 
   constructor(note: string | null, id: number | null = null) {
     this._note = note;
     this._id = id;
+    this._stored = null;
+    this._index = -1;
+  }
+
+  /**
+   * A note whose text stays in `stored` until something reads it. A list of
+   * many thousands of notes then makes strings only for the few it draws.
+   */
+  static stored(stored: StoredTexts, index: number, id: number): Note {
+    // Made by the one constructor, so that both kinds of note keep one shape.
+    const note = new Note(null, id);
+    note._note = undefined;
+    note._stored = stored;
+    note._index = index;
+    return note;
   }
 
   static fromMapObject(map: NoteRow): Note {
@@ -33,15 +56,16 @@ export class Note {
   }
 
   get note(): string | null {
+    if (this._note === undefined) this._note = this._stored!.textAt(this._index);
     return this._note;
   }
 
   toMap(): NoteRow {
-    return { id: this._id, note: this._note };
+    return { id: this._id, note: this.note };
   }
 
   toString(): string {
-    return `Note{_id: ${this._id ?? 'null'}, _note: ${this._note ?? 'null'}}`;
+    return `Note{_id: ${this._id ?? 'null'}, _note: ${this.note ?? 'null'}}`;
   }
 }
 

@@ -153,6 +153,7 @@ describe('reading every note a page at a time', () => {
   const texts = [
     '  \n\t ',
     'a "quoted" \\ back\\slash',
+    'ends with a backslash \\',
     'çğıöşü İ 😀 שלום e\u0301',
     '\u2028[1,2]}',
   ];

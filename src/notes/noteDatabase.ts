@@ -1,5 +1,6 @@
 import { documents } from '../platform/documents';
 import type { SqlRow } from '../platform/sqlite.types';
+import { JsonTexts } from './jsonTexts';
 import { Note, newestFirst } from './note';
 import { openDatabase, type SqlDatabase } from './sqlDatabase';
 
@@ -65,9 +66,10 @@ export class NoteDatabase {
    * counts the rows it could not show faithfully (a note that is not text, an id
    * past what a JavaScript number holds exactly). Each page comes as two JSON
    * arrays built by SQLite (the ids and the notes, in the same order): two values
-   * to decode and send instead of two per row, and flat arrays parse quickly
-   * enough that the screen does not stall on a large table. Stopping early
-   * leaves the rest unread.
+   * to decode and send instead of two per row. The ids are parsed at once; each
+   * note's text stays in the page's JSON until it is read, so that a large table
+   * does not make a string per note, and the collections those would cost, while
+   * the list opens. Stopping early leaves the rest unread.
    */
   async *readNotePages(
     firstPageSize = FIRST_NOTE_PAGE,
@@ -137,13 +139,14 @@ export type NotePage = { notes: Note[]; unshown: number };
 /** The notes of one page as SQLite built it, newest first. */
 function notesOf(page: SqlRow): NotePage {
   const ids = JSON.parse(String(page['ids'])) as (number | null)[];
-  const texts = JSON.parse(String(page['notes'])) as (string | null)[];
+  // The texts stay in the page's JSON until a note is drawn.
+  const texts = new JsonTexts(String(page['notes']), ids.length);
   const shown: Note[] = [];
   let unshown = 0;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i] ?? null;
     if (id === null) unshown += 1;
-    else shown.push(new Note(texts[i] ?? null, id));
+    else shown.push(Note.stored(texts, i, id));
   }
   // SQLite hands the aggregate the page's rows in the subquery's order, but does
   // not promise to; an ORDER BY inside the aggregate would cost a sort of every
@@ -156,7 +159,7 @@ const FIRST_NOTE_PAGE = 100;
 
 /**
  * Rows per later page of `readNotePages`: under 3 MB of JSON for notes of a line or
- * two, which the page parses in well under the 50 ms that make a long task.
+ * two, which the page takes apart in well under the 50 ms that make a long task.
  */
 const NOTE_PAGE = 25_000;
 
