@@ -15,11 +15,12 @@ const mockCardRenders = { count: 0 };
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
   const React = jest.requireActual('react');
-  function CountedCard(props: object) {
+  // A card is drawn on Paper's Surface, which nothing else on the list uses.
+  function CountedSurface(props: object) {
     mockCardRenders.count++;
-    return React.createElement(actual.Card, props);
+    return React.createElement(actual.Surface, props);
   }
-  return { ...actual, Card: Object.assign(CountedCard, actual.Card) };
+  return { ...actual, Surface: CountedSurface };
 });
 
 beforeEach(async () => {

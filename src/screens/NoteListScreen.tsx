@@ -1,14 +1,16 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
 import { deleteShownNote, noteKey, useFreshNotes } from '../notes/shownNotes';
+import { ElevatedCard } from '../ui/ElevatedCard';
 import { useStrips } from '../ui/useStrips';
 import { StorageNotice } from './StorageNotice';
 
 /**
- * One note of the list. The list calls for every mounted row each time its
+ * One note of the list, laid out as Paper's card title row with the delete
+ * button on the right. The list calls for every mounted row each time its
  * window moves, so a row that has not changed must not render again.
  */
 const NoteCard = memo(function NoteCard({
@@ -19,20 +21,12 @@ const NoteCard = memo(function NoteCard({
   onDelete: (note: Note) => void;
 }) {
   return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Title
-        title={note.note ?? ''}
-        titleNumberOfLines={0}
-        style={styles.row}
-        right={() => (
-          <IconButton
-            icon="delete"
-            accessibilityLabel="Delete note"
-            onPress={() => onDelete(note)}
-          />
-        )}
-      />
-    </Card>
+    <ElevatedCard style={styles.card} contentStyle={styles.row}>
+      <Text variant="bodyLarge" style={styles.text}>
+        {note.note ?? ''}
+      </Text>
+      <IconButton icon="delete" accessibilityLabel="Delete note" onPress={() => onDelete(note)} />
+    </ElevatedCard>
   );
 });
 
@@ -73,5 +67,13 @@ export function NoteListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { marginHorizontal: 4, marginVertical: 4 },
-  row: { minHeight: 56, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingLeft: 16,
+  },
+  text: { flex: 1, minHeight: 30, paddingRight: 16, marginBottom: 2 },
 });

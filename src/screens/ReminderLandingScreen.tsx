@@ -1,19 +1,18 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
 import { deleteAllNotes, noteKey, useFreshNotes } from '../notes/shownNotes';
+import { ElevatedCard } from '../ui/ElevatedCard';
 import { StorageNotice } from './StorageNotice';
 
 /** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
 const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
   return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content style={styles.row}>
-        <Text variant="titleMedium">{note.note ?? ''}</Text>
-      </Card.Content>
-    </Card>
+    <ElevatedCard style={styles.card} contentStyle={styles.row}>
+      <Text variant="titleMedium">{note.note ?? ''}</Text>
+    </ElevatedCard>
   );
 });
 
@@ -46,6 +45,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 96 },
   card: { marginHorizontal: 4, marginVertical: 4 },
-  row: { paddingVertical: 16 },
+  // Paper's card content padding, for a card that holds nothing else.
+  row: { paddingHorizontal: 16, paddingVertical: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });
