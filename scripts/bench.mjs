@@ -619,21 +619,47 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
     await settledHome(profile.empty, emptyUrl);
     await settledHome(profile.page, appUrl);
   }
+  const writes = await measureWrites(profiles, 'write');
+  // The console line after each add spells out up to 1,000 notes, and with an
+  // inspector attached, as here, writing it costs in proportion. The same adds
+  // with the pages' console silenced show what the line costs.
+  const silence = (page) =>
+    page.evaluate(() => {
+      globalThis.__benchConsoleLog = console.log;
+      console.log = () => undefined;
+    });
+  const restore = (page) =>
+    page.evaluate(() => {
+      console.log = globalThis.__benchConsoleLog;
+    });
+  for (const profile of profiles)
+    for (const page of [profile.page, profile.empty]) await silence(page);
+  const quiet = await measureWrites(profiles, 'quiet write');
+  for (const profile of profiles)
+    for (const page of [profile.page, profile.empty]) await restore(page);
+  for (const profile of profiles) {
+    figures.get(profile).writes = writes.get(profile);
+    figures.get(profile).quietWrites = quiet.get(profile);
+  }
+  return figures;
+}
+
+/** "ADD" to row on the full and the empty table of each profile, in turns: p50 and p95 of each. */
+async function measureWrites(profiles, label) {
   const adds = new Map(profiles.map((profile) => [profile, { full: [], empty: [] }]));
   for (let i = 0; i < RUNS * 12; i++)
     await inTurns(profiles, i, async (profile) => {
       const pages = { full: profile.page, empty: profile.empty };
       const order = i % 2 ? ['full', 'empty'] : ['empty', 'full'];
       for (const name of order)
-        adds.get(profile)[name].push(await writeOnce(pages[name], `write ${name} ${i}`));
+        adds.get(profile)[name].push(await writeOnce(pages[name], `${label} ${name} ${i}`));
     });
-  for (const profile of profiles) {
-    const { full, empty } = adds.get(profile);
-    figures.get(profile).writes = {
+  const figures = new Map();
+  for (const [profile, { full, empty }] of adds)
+    figures.set(profile, {
       full: { p50: percentile(full, 50), p95: percentile(full, 95) },
       empty: { p50: percentile(empty, 50), p95: percentile(empty, 95) },
-    };
-  }
+    });
   return figures;
 }
 
@@ -689,6 +715,12 @@ function storageRows(profiles, figures, idle) {
       `≤ 1.3× of empty on disk: ${met(full[p] <= 1.3 * empty[p])}`,
     );
   }
+  for (const p of ['p50', 'p95'])
+    row(
+      `Write: the same, ${p}, with the pages' console silenced (empty table)`,
+      (f) =>
+        `${ms(f.quietWrites.full[p])} (${ms(f.quietWrites.empty[p])}) ${ratio(f.quietWrites.full[p], f.quietWrites.empty[p])}`,
+    );
   return rows;
 }
 
