@@ -34,7 +34,7 @@ describe('texts kept in a JSON array', () => {
     'x'.repeat(70_000),
   ];
 
-  it('gives every item exactly as JSON.parse would, from SQLite own output', () => {
+  it("gives every item exactly as JSON.parse would, from SQLite's own output", () => {
     const json = sqliteArray(texts);
     const stored = new JsonTexts(json, texts.length);
     expect(stored.length).toBe(texts.length);

@@ -14,7 +14,8 @@ const CLOSE = 0x5d;
  * hundred thousand notes that is megabytes of short-lived strings, and the
  * collections they cost stall the page. Finding where each item lies takes a
  * quick pass with `indexOf`; an item without escapes is then a slice of the
- * text, which costs no copy.
+ * text, which V8 makes without copying. Any item read keeps the whole text in
+ * memory, which the list does anyway while it shows the page.
  */
 export class JsonTexts implements StoredTexts {
   private readonly text: string;
