@@ -1,7 +1,7 @@
 import { chromium as playwright, expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -238,6 +238,44 @@ test.describe('a storage pool left half made', () => {
       for (let i = 0; i < count; i++) await pool.getFileHandle(`cut-short-${i}`, { create: true });
     }, files);
   }
+
+  // The library's fault, shown on expo-sqlite's own worker without the app: once
+  // this passes no more, src/platform/halfMadeSqlitePool.ts can go.
+  test('is a fault of expo-sqlite itself: its worker cannot write a database in a pool of one file', async ({
+    page,
+  }) => {
+    await beforeFirstStart(page, 1);
+    const worker = readdirSync('dist/_expo/static/js/web').find((name) =>
+      /^worker-.*\.js$/.test(name),
+    );
+    const outcome = await page.evaluate(async (script) => {
+      const sqlite = new Worker(`/_expo/static/js/web/${script}`);
+      let id = 0;
+      const ask = (type: string, data: object) =>
+        new Promise<{ error?: unknown }>((resolve) => {
+          const asked = id++;
+          const answer = (event: MessageEvent<{ id: number; error?: unknown }>) => {
+            if (event.data.id !== asked) return;
+            sqlite.removeEventListener('message', answer);
+            resolve(event.data);
+          };
+          sqlite.addEventListener('message', answer);
+          sqlite.postMessage({ type, id: asked, data, isSync: false });
+        });
+      const opened = await ask('open', {
+        nativeDatabaseId: 0,
+        databasePath: 'probe.db',
+        options: {},
+      });
+      if (opened.error) return String(opened.error);
+      const wrote = await ask('exec', {
+        nativeDatabaseId: 0,
+        source: 'CREATE TABLE t(x); INSERT INTO t VALUES (1);',
+      });
+      return wrote.error ? String(wrote.error) : 'written';
+    }, worker!);
+    expect(outcome).toMatch(/unable to open database file/);
+  });
 
   for (const files of [1, 2, 5]) {
     test(`with ${files} of its files is mended, and notes are stored`, async ({ page }) => {

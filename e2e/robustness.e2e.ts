@@ -258,32 +258,25 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
   ).toBeVisible({ timeout: 30_000 });
 });
 
-test("when SQLite's worker dies mid-session, the app says so, gives the note back, and the next try stores it with nothing lost", async ({
+test("when SQLite's worker dies mid-session, the app says so, gives the note back, and after the reload it offers the note is stored with nothing lost", async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await openHome(page);
   await addNote(page, 'stored before');
   await expect(page.getByText('Added to list.')).toBeVisible();
-  await expect(page.getByText('Added to list.')).toBeHidden({ timeout: 10_000 });
 
-  // SQLite's worker (the page's only one, started from a blob that loads its
-  // script) ends itself, as a crash of its own would end it.
+  // SQLite's worker (the page's only one) ends itself, as a crash of its own would end it.
   const workers = page.workers();
   expect(workers).toHaveLength(1);
   await workers[0]!.evaluate(() => (self as unknown as { close(): void }).close());
 
   await expectNoteGivenBack(page, 'not to be lost');
-
-  // The next press tries again on a new worker, without a reload.
-  await page.getByRole('button', { name: 'ADD', exact: true }).click();
-  await expect(page.getByText('Added to list.')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await addNote(page, 'not to be lost');
+  await expect(page.getByText('Added to list.')).toBeVisible();
   await expect(page.getByText(/^Your notes could not be read just now/)).toHaveCount(0);
-  await openList(page);
-  await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
-
-  // And a reload finds the notes as they were.
-  await openHome(page);
   await openList(page);
   await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
 });

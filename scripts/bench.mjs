@@ -336,7 +336,11 @@ async function seedTo(page, total) {
   );
 }
 
-/** The note list's read and a bare read of every row, once each; which goes first swaps every round. */
+/**
+ * The list's read of every note, a page at a time as it reads them while the
+ * user scrolls, and a bare read of every row at once, once each; which goes
+ * first swaps every round.
+ */
 function readOnce(page, round) {
   return page.evaluate(
     async (bareFirst) => {
@@ -390,13 +394,10 @@ async function openDrawer(page) {
   await page.waitForTimeout(400);
 }
 
-/**
- * From pressing "Make List" to the first card's paint and to the list holding
- * all `total` notes, with the long tasks meanwhile.
- */
-async function openListOnce(page, total) {
+/** From pressing "Make List" to the first card's paint, with the long tasks meanwhile. */
+async function openListOnce(page) {
   await inFront(page);
-  const result = await page.evaluate(async (total) => {
+  const result = await page.evaluate(async () => {
     const tasks = [];
     const observer = new PerformanceObserver((list) =>
       list.getEntries().forEach((entry) => tasks.push(entry.duration)),
@@ -423,21 +424,18 @@ async function openListOnce(page, total) {
       });
       paints.observe({ type: 'element' });
     });
-    const held = globalThis.tessalyDebug.whenShown(total);
     const start = performance.now();
     button.click();
     const paintedAfter = (await painted) - start;
-    const heldAfter = (await held) - start;
     marker.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 500));
     observer.disconnect();
     return {
       painted: paintedAfter,
-      held: heldAfter,
       tasks,
       cards: document.querySelectorAll('[data-testid="card"]').length,
     };
-  }, total);
+  });
   return result;
 }
 
@@ -577,12 +575,20 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
     }
     for (let i = 0; i < RUNS; i++)
       await inTurns(profiles, i, async (profile) => {
-        opens.get(profile).push(await openListOnce(profile.page, level));
-        if (level !== TOP || i < RUNS - 1) {
+        opens.get(profile).push(await openListOnce(profile.page));
+        if (i < RUNS - 1) {
           await leaveList(profile.page);
-          if (i < RUNS - 1) await openDrawer(profile.page);
+          await openDrawer(profile.page);
         }
       });
+    // The heap with the list open, after its last opening.
+    const heaps = new Map();
+    for (const profile of profiles) {
+      const cdp = await profile.page.context().newCDPSession(profile.page);
+      heaps.set(profile, await heapAfterGc(cdp));
+      await cdp.detach();
+      if (level !== TOP) await leaveList(profile.page);
+    }
     for (const profile of profiles) {
       const list = opens.get(profile);
       const read = reads.get(profile);
@@ -593,8 +599,7 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
         first: list[0].painted,
         open: median(list.map((run) => run.painted)),
         worstOpen: Math.max(...list.map((run) => run.painted)),
-        held: median(list.map((run) => run.held)),
-        worstHeld: Math.max(...list.map((run) => run.held)),
+        heapOpen: heaps.get(profile),
         longest: Math.max(0, ...list.flatMap((run) => run.tasks)),
         longTasks: list.reduce((total, run) => total + run.tasks.length, 0),
         cards: list.at(-1).cards,
@@ -606,7 +611,6 @@ async function measureStorage(profiles, appUrl, emptyUrl) {
     const { page } = profile;
     const cdp = await page.context().newCDPSession(page);
     const f = figures.get(profile);
-    f.heapOpen = await heapAfterGc(cdp);
     f.scroll = await measureScroll(page);
     await leaveList(page);
     f.heapLeft = await heapAfterGc(cdp);
@@ -673,7 +677,7 @@ function storageRows(profiles, figures, idle) {
   for (const level of LEVELS) {
     const n = count(level);
     const top = level === TOP;
-    row(`Read: the list's read of ${n} notes (bare row-by-row read; Node better-sqlite3)`, (f) => {
+    row(`Read: every one of ${n} notes, a page at a time (bare read of all rows; Node better-sqlite3)`, (f) => {
       const l = f.levels[level];
       return `${ms(l.ours)} (${ms(l.bare)}; ${ms(l.node)})`;
     });
@@ -686,10 +690,9 @@ function storageRows(profiles, figures, idle) {
       (f) => `${ms(f.levels[level].open)} (${ms(f.levels[level].worstOpen)})`,
       top ? `≤ 2× Node, ${ms(limit)}, on disk: ${met(disk.levels[level].open <= limit)}` : '—',
     );
-    row(
-      `List: "Make List" to the list holding all ${n} notes, median of ${RUNS} (worst)`,
-      (f) => `${ms(f.levels[level].held)} (${ms(f.levels[level].worstHeld)})`,
-    );
+    row(`Heap: JS heap with the list open at ${n}`, (f) => mib(f.levels[level].heapOpen), top
+      ? `flat in N: ${count(LEVELS[0])} gave ${mib(disk.levels[LEVELS[0]].heapOpen)} on disk`
+      : '—');
     row(
       `List: longest long task while opening at ${n} (long tasks in ${RUNS} openings)`,
       (f) => `${ms(f.levels[level].longest)} (${f.levels[level].longTasks})`,
@@ -703,8 +706,7 @@ function storageRows(profiles, figures, idle) {
       `${(f.scroll.share * 100).toFixed(1)} % of ${f.scroll.frames} (${(f.scroll.first * 100).toFixed(1)} %)`,
     `≥ 95 % (an idle blank page: ${(idle * 100).toFixed(1)} %): ${met(disk.scroll.share >= 0.95)}`,
   );
-  row(`Heap: JS heap with the list open at ${count(TOP)}`, (f) => mib(f.heapOpen));
-  row('Heap: after leaving the list', (f) => mib(f.heapLeft));
+  row(`Heap: after leaving the list at ${count(TOP)}`, (f) => mib(f.heapLeft));
   row(`Heap: home page after a fresh start at ${count(TOP)}`, (f) => mib(f.heapHome));
   for (const p of ['p50', 'p95']) {
     const { full, empty } = disk.writes;

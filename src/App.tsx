@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -11,12 +11,16 @@ import {
 
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/routes';
 import { installDebugHooks } from './notes/debugHooks';
+import { appHost } from './platform/appHost';
 import { GestureRoot } from './platform/gestureRoot';
-import { storage } from './platform/storage';
+import { setUpReminder } from './reminder/dailyReminder';
 import { AlertHost } from './ui/CupertinoAlert';
 import { CannotStart, type CannotStartReason } from './ui/CannotStart';
+import { ErrorBoundary } from './ui/ErrorBoundary';
 import { PaperIcon } from './ui/PaperIcon';
+import { StartFailed } from './ui/StartFailed';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
 // The durability tests and the benchmarks ask for a way into the running app:
@@ -30,15 +34,13 @@ const paperSettings = { icon: PaperIcon };
 
 // Without first metrics the safe-area provider shows nothing until it has
 // measured the page, which on the web is a blank frame after the splash picture.
-// Where the platform has none, it starts from the whole window and no insets,
-// and takes the measured insets when they come.
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** Everything around the screens: theme, safe area, gestures. */
+/** Everything around the screens: theme, safe area, gestures, alerts. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
@@ -52,6 +54,30 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();
+
+/** The screens, with the reminder's handlers set up once the navigator is ready. */
+export function AppNavigation({
+  initialRouteName,
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <ErrorBoundary fallback={<StartFailed onReload={appHost.reload} />}>
+      <NavigationContainer
+        ref={appNavigation}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        linking={linking}
+        onReady={() => setUpReminder(appNavigation)}
+      >
+        <StatusBar style="light" />
+        <RootNavigator initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </ErrorBoundary>
+  );
+}
+
 /**
  * The app behind the splash picture. Where it cannot have the notes (another tab
  * holds them, or the browser cannot keep them), a page says why instead.
@@ -60,16 +86,9 @@ export default function App({ cannotStart }: { cannotStart: CannotStartReason | 
   return (
     <AppProviders>
       {cannotStart === null ? (
-        <NavigationContainer
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-          linking={linking}
-        >
-          <StatusBar style="light" />
-          <RootNavigator />
-        </NavigationContainer>
+        <AppNavigation />
       ) : (
-        <CannotStart reason={cannotStart} onReload={storage.reload} />
+        <CannotStart reason={cannotStart} onReload={appHost.reload} />
       )}
     </AppProviders>
   );

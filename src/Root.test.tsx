@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Root } from './Root';
-import { singleTab } from './platform/singleTab';
-import { storage } from './platform/storage';
+import { appHost } from './platform/appHost';
+import { orientation } from './platform/orientation';
+import type { StartupOutcome } from './platform/appHost.types';
 
 // The rest of the app is asked for only once the splash picture is on screen,
 // inside a test; its first load (and, on a cold cache, its transform) is done
@@ -20,14 +21,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The app's start, with the answer on the database coming `after` ms late. */
-function startWith(ours: boolean, after: number, usable = true) {
+/** The app's start, with the start-up check answering `outcome` `after` ms late. */
+function startWith(outcome: StartupOutcome, after: number) {
   jest
-    .spyOn(singleTab, 'claim')
-    .mockImplementation(
-      () => new Promise<boolean>((resolve) => setTimeout(() => resolve(ours), after)),
-    );
-  jest.spyOn(storage, 'usable').mockResolvedValue(usable);
+    .spyOn(appHost, 'checkStartup')
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(outcome), after)));
   render(<Root />);
 }
 
@@ -35,7 +33,8 @@ const settle = () => act(async () => undefined);
 
 describe('Root', () => {
   it('paints the splash at once and goes home 3 s after that first frame, however late the rest was', async () => {
-    startWith(true, 1000);
+    const portrait = jest.spyOn(orientation, 'allowPortraitOnly');
+    startWith('ready', 1000);
     expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(1000));
@@ -49,27 +48,27 @@ describe('Root', () => {
     await settle();
     expect(screen.getByText("Let's Go")).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
+    // Asked once, however often the root drew itself meanwhile.
+    expect(portrait).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [
       'another tab holds the database',
-      false,
-      true,
+      'elsewhere' as const,
       'Tessaly? is already open in another tab. Close that tab, then reload this page.',
       true,
     ],
     [
       'the browser cannot keep notes',
-      true,
-      false,
+      'noStorage' as const,
       /^This browser cannot keep your notes, so Tessaly\? cannot work here\..*private windows/,
       false,
     ],
   ])(
     'says why it cannot start when %s, and never shows the form',
-    async (_case, ours, usable, text, reload) => {
-      startWith(ours, 200, usable);
+    async (_case, outcome, text, reload) => {
+      startWith(outcome, 200);
       expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(200));
       expect(await screen.findByText(text)).toBeOnTheScreen();

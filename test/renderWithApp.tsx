@@ -1,20 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppProviders } from '../src/App';
-import { RootNavigator } from '../src/navigation/RootNavigator';
+import { AppNavigation, AppProviders, appNavigation } from '../src/App';
 import type { RootStackParamList } from '../src/navigation/routes';
-import { navigationTheme } from '../src/ui/theme';
 
-/** Renders the app's real navigator and providers, starting at `initialRouteName`. */
+/** Renders the app's providers and navigation as the app does, starting at `initialRouteName`. */
 export function renderWithApp(initialRouteName: keyof RootStackParamList) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <AppProviders>
-      <NavigationContainer ref={navigation} theme={navigationTheme}>
-        <RootNavigator initialRouteName={initialRouteName} />
-      </NavigationContainer>
+      <AppNavigation initialRouteName={initialRouteName} />
     </AppProviders>,
   );
-  return { ...view, navigation };
+  return { ...view, navigation: appNavigation };
 }

@@ -1,6 +1,13 @@
-// Native services for Jest: real SQLite on disk in a temporary documents folder,
-// recording fakes for the rest, and the libraries' own test doubles.
-jest.mock('../src/platform/sqlite', () => require('./fakes/sqlite'));
+// Native services for Jest: expo-sqlite's own JavaScript over real SQLite files in
+// a temporary documents folder, recording fakes for the rest, and the libraries'
+// own test doubles.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules[
+  'ExpoSQLite'
+] = require('./fakes/expoSqliteNative').expoSqliteNative;
+// expo-sqlite offers its databases to Expo's dev tools in development; Jest has none.
+jest.mock('expo/devtools', () => ({
+  getDevToolsPluginClientAsync: async () => ({ addMessageListener() {}, sendMessage() {} }),
+}));
 jest.mock('../src/platform/documents', () => require('./fakes/documents'));
 jest.mock('../src/platform/links', () => require('./fakes/links'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
@@ -21,7 +28,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  require('./fakes/sqlite').resetFakeSqlite();
+  require('./fakes/expoSqliteNative').resetExpoSqliteNative();
   require('./fakes/links').resetLinks();
   require('./fakes/notifications').resetNotifications();
 });

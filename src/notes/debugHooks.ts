@@ -1,8 +1,7 @@
-import { sqliteDriver } from '../platform/sqlite';
-import type { SqlConnection } from '../platform/sqlite.types';
-import { Note } from './note';
+import { databaseFiles } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite.types';
 import { noteDatabase } from './noteDatabase';
-import { shownNotes } from './shownNotes';
+import { NOTE_PAGE_SIZE } from './useNoteList';
 
 /**
  * A way into the running app for the durability tests and the benchmarks. It is
@@ -12,51 +11,40 @@ import { shownNotes } from './shownNotes';
 type DebugHooks = {
   /** Any statement, on the app's own connection. */
   query(sql: string): Promise<Record<string, unknown>[]>;
-  /** Notes stored through the app's own storage code, in one transaction. */
+  /** New notes, stored on the app's own connection in one transaction. */
   seed(texts: string[]): Promise<number>;
-  /** The note list's read, through the app's own storage code: the notes it gives. */
+  /** Every note, read a page at a time as the list reads them: how many it gave. */
   allNote(): Promise<number>;
-  /** When the list on display next holds `count` notes: `performance.now()` then. */
-  whenShown(count: number): Promise<number>;
-  /** Every row, newest first, a row at a time on a connection of its own, straight from the driver, for comparison. */
+  /** Every row, newest first, in one read on a connection of its own, for comparison. */
   bareAllNote(): Promise<number>;
 };
 
 export function installDebugHooks(): void {
-  let bare: SqlConnection | null = null;
+  let bare: Database | null = null;
   const hooks: DebugHooks = {
-    async query(sql) {
-      const db = await noteDatabase().connection();
-      return db.rawQuery(sql);
-    },
-    async seed(texts) {
-      const notes = noteDatabase();
-      const db = await notes.connection();
-      await db.execute('BEGIN');
-      try {
-        for (const text of texts) await notes.insertNote(new Note(text));
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK');
-        throw error;
-      }
-      return texts.length;
-    },
-    async allNote() {
-      return (await noteDatabase().readAllNotes()).notes.length;
-    },
-    whenShown(count) {
-      return new Promise((resolve) => {
-        const stop = shownNotes.subscribe(() => {
-          if (shownNotes.get().length !== count) return;
-          stop();
-          resolve(performance.now());
+    query: (sql) => noteDatabase().onConnection((db) => db.getAllAsync(sql)),
+    seed: (texts) =>
+      noteDatabase().onConnection(async (db) => {
+        await db.withTransactionAsync(async () => {
+          for (const text of texts) {
+            await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text);
+          }
         });
-      });
+        return texts.length;
+      }),
+    async allNote() {
+      const notes = noteDatabase();
+      let page = await notes.readPage(null, NOTE_PAGE_SIZE);
+      let read = page.notes.length;
+      while (page.next !== null) {
+        page = await notes.readPage(page.next, NOTE_PAGE_SIZE);
+        read += page.notes.length;
+      }
+      return read;
     },
     async bareAllNote() {
-      bare ??= await sqliteDriver.connect('notetable.db');
-      return (await bare.all('SELECT * FROM notetable ORDER BY id DESC', [])).length;
+      bare ??= await databaseFiles.open('notetable.db');
+      return (await bare.getAllAsync('SELECT * FROM notetable ORDER BY id DESC')).length;
     },
   };
   (globalThis as { tessalyDebug?: DebugHooks }).tessalyDebug = hooks;

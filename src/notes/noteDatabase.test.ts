@@ -1,18 +1,14 @@
 import Database from 'better-sqlite3';
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
-import { failNextConnect, holdStatements, restartCount } from '../../test/fakes/sqlite';
-import { STORAGE_WAIT_MS } from './sqlDatabase';
-import { problemOf } from './storageProblem';
+import { failNextOpen, failNextRead, holdStorage } from '../../test/fakes/expoSqliteNative';
 
 type Modules = {
   noteDatabase: typeof import('./noteDatabase').noteDatabase;
-  Note: typeof import('./note').Note;
-  connectionCount: () => number;
+  STORAGE_WAIT_MS: number;
+  storageProblem: typeof import('./storageProblem').storageProblem;
 };
 
 /** A fresh process: new module instances over whatever files already exist. */
@@ -21,8 +17,8 @@ function startProcess(): Modules {
   jest.isolateModules(() => {
     modules = {
       noteDatabase: require('./noteDatabase').noteDatabase,
-      Note: require('./note').Note,
-      connectionCount: require('../../test/fakes/sqlite').connectionCount,
+      STORAGE_WAIT_MS: require('./noteDatabase').STORAGE_WAIT_MS,
+      storageProblem: require('./storageProblem').storageProblem,
     };
   });
   return modules;
@@ -30,270 +26,210 @@ function startProcess(): Modules {
 
 let directory: string;
 let lines: string[];
+const file = () => join(directory, 'notetable.db');
 
 beforeEach(() => {
   directory = newDocumentsDirectory();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-afterEach(() => jest.restoreAllMocks());
+/** The rows in the file, read straight with SQLite. */
+function rowsInFile(): { id: number; note: unknown }[] {
+  const db = new Database(file(), { readonly: true });
+  try {
+    return db.prepare('SELECT id, note FROM notetable ORDER BY id').all() as {
+      id: number;
+      note: unknown;
+    }[];
+  } finally {
+    db.close();
+  }
+}
 
 const OPEN = 'DATA BASE NESNESI NULL, OLUSTURULACAK';
 const OPEN_ALREADY = 'DATA BASE NESNESI NULL DEĞİL';
 const CREATE = 'CREATE DB METHODU CALISTI TABLO OLUSTURULACAK';
-const pathLine = () => 'Olusan veritabanının tam yolu : ' + join(directory, 'notetable.db');
+const pathLine = () => 'Olusan veritabanının tam yolu : ' + file();
 
-describe('noteDatabase console lines', () => {
-  it('creates the file on a new device, then reuses the connection', async () => {
+const texts = (page: { notes: { note: string | null }[] }) => page.notes.map((n) => n.note);
+
+describe('the notes file and its console lines', () => {
+  it('is created on a new device with user version 1 and the exact table, then reused', async () => {
     const { noteDatabase } = startProcess();
-    const helper = noteDatabase();
-    expect(await helper.allNotes()).toEqual([]);
+    const notes = noteDatabase();
+    expect(await notes.readPage(null, 10)).toEqual({ notes: [], unshown: 0, next: null });
     expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine(), CREATE]);
 
     lines.length = 0;
-    expect(noteDatabase()).toBe(helper);
-    await helper.allNotes();
+    expect(noteDatabase()).toBe(notes);
+    await notes.readPage(null, 10);
     expect(lines).toEqual(['DATA BASE HELPER NULL DEGIL', OPEN_ALREADY]);
-  });
 
-  it('opens the existing file after a restart without creating it again', async () => {
-    const first = startProcess();
-    await first.noteDatabase().insertNote(new first.Note('kept'));
-
-    lines.length = 0;
-    const second = startProcess();
-    const rows = await second.noteDatabase().allNotes();
-    expect(rows).toEqual([{ id: 1, note: 'kept' }]);
-    expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine()]);
-  });
-});
-
-describe('noteDatabase file and operations', () => {
-  it('writes user version 1 and the exact table statement', async () => {
-    const { noteDatabase } = startProcess();
-    await noteDatabase().allNotes();
-
-    const file = new Database(join(directory, 'notetable.db'), { readonly: true });
-    expect(file.pragma('user_version', { simple: true })).toBe(1);
-    expect(file.prepare("SELECT sql FROM sqlite_master WHERE name = 'notetable'").get()).toEqual({
+    const made = new Database(file(), { readonly: true });
+    expect(made.pragma('user_version', { simple: true })).toBe(1);
+    expect(made.prepare("SELECT sql FROM sqlite_master WHERE name = 'notetable'").get()).toEqual({
       sql: 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)',
     });
-    file.close();
+    made.close();
   });
 
-  it('lists newest first, deletes by id and all, and never reuses an id', async () => {
-    const { noteDatabase, Note } = startProcess();
-    const helper = noteDatabase();
-    const ids = [];
-    for (const text of ['one', 'two', 'three']) ids.push(await helper.insertNote(new Note(text)));
-    expect(ids).toEqual([1, 2, 3]);
-    expect(await helper.allNotes()).toEqual([
-      { id: 3, note: 'three' },
-      { id: 2, note: 'two' },
-      { id: 1, note: 'one' },
-    ]);
-
-    expect(await helper.deleteNote(42)).toBe(0);
-    expect(await helper.deleteNote(2)).toBe(1);
-    expect((await helper.allNotes()).map((row) => row['id'])).toEqual([3, 1]);
-
-    expect(await helper.deleteAllNotes()).toBe(2);
-    expect(await helper.deleteAllNotes()).toBe(0);
-    expect(await helper.insertNote(new Note('four'))).toBe(4);
+  it('opens the file again after a restart without creating it again', async () => {
+    await startProcess().noteDatabase().insertNote('kept');
+    lines.length = 0;
+    const page = await startProcess().noteDatabase().readPage(null, 10);
+    expect(page.notes).toEqual([{ id: 1, note: 'kept' }]);
+    expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine()]);
   });
 
-  it('deletes all three and goes on at id 4', async () => {
-    const { noteDatabase, Note } = startProcess();
-    const helper = noteDatabase();
-    for (const text of ['a', 'b', 'c']) await helper.insertNote(new Note(text));
-    expect(await helper.deleteAllNotes()).toBe(3);
-    expect(await helper.insertNote(new Note('d'))).toBe(4);
+  it('shares one open and one creation between calls racing the first open, in the order issued', async () => {
+    const notes = startProcess().noteDatabase();
+    const [id, page] = await Promise.all([notes.insertNote('race'), notes.readPage(null, 10)]);
+    expect(lines.filter((line) => line === OPEN)).toHaveLength(2);
+    expect(lines.filter((line) => line === pathLine())).toHaveLength(2);
+    expect(lines.filter((line) => line === CREATE)).toHaveLength(1);
+    expect(page.notes).toEqual([{ id, note: 'race' }]);
   });
 
-  it('stores text exactly, SQL-looking text included', async () => {
-    const { noteDatabase, Note } = startProcess();
-    const helper = noteDatabase();
-    const texts = ['  \n\t ', "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301'];
-    for (const text of texts) await helper.insertNote(new Note(text));
-    expect((await helper.allNotes()).map((row) => row['note'])).toEqual([...texts].reverse());
-  });
-
-  it('refuses text with a NUL rather than storing it shortened', async () => {
-    const { noteDatabase, Note } = startProcess();
-    const helper = noteDatabase();
-    await expect(helper.insertNote(new Note('before\u0000after'))).rejects.toThrow(/NUL/);
-    expect(await helper.allNotes()).toEqual([]);
-  });
-
-  it('refuses a note whose id is already taken', async () => {
-    const { noteDatabase, Note } = startProcess();
-    const helper = noteDatabase();
-    const id = await helper.insertNote(new Note('first'));
-    await expect(helper.insertNote(new Note('again', id))).rejects.toThrow(/UNIQUE|constraint/i);
-    expect(await helper.allNotes()).toEqual([{ id, note: 'first' }]);
+  it('forgets a failed open, and the next call opens from the start', async () => {
+    const notes = startProcess().noteDatabase();
+    failNextOpen(new Error('disk unavailable'));
+    await expect(notes.readPage(null, 10)).rejects.toMatchObject({
+      kind: 'failed',
+      message: 'disk unavailable',
+    });
+    lines.length = 0;
+    expect((await notes.readPage(null, 10)).notes).toEqual([]);
+    expect(lines).toEqual([OPEN, pathLine(), CREATE]);
   });
 });
 
-describe('reading every note a page at a time', () => {
-  /** A file of the given rows, made straight with SQLite as another program could. */
-  function fileWith(rows: [id: bigint | number, note: unknown][]) {
-    const { noteDatabase } = startProcess();
-    const file = new Database(join(directory, 'notetable.db'));
-    file.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
-    file.pragma('user_version = 1');
-    const insert = file.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
-    for (const [id, note] of rows) insert.run(id, note);
-    file.close();
-    return noteDatabase();
-  }
-  const shown = (notes: { id: number | null; note: string | null }[]) =>
-    notes.map(({ id, note }) => [id, note]);
+describe('notes in and out', () => {
+  it('gives ids 1, 2, 3, deletes by id and all, and never hands an id out again', async () => {
+    const notes = startProcess().noteDatabase();
+    const ids = [];
+    for (const text of ['one', 'two', 'three']) ids.push(await notes.insertNote(text));
+    expect(ids).toEqual([1, 2, 3]);
+    expect(texts(await notes.readPage(null, 10))).toEqual(['three', 'two', 'one']);
 
-  const texts = [
-    '  \n\t ',
-    'a "quoted" \\ back\\slash',
-    'ends with a backslash \\',
-    'çğıöşü İ 😀 שלום e\u0301',
-    '\u2028[1,2]}',
-  ];
-  // [case, rows stored, rows in the first page, rows in each later page]
+    expect(await notes.deleteNote(42)).toBe(0);
+    expect(await notes.deleteNote(2)).toBe(1);
+    expect(rowsInFile().map((row) => row.id)).toEqual([1, 3]);
+    expect(await notes.deleteAllNotes()).toBe(2);
+    expect(await notes.deleteAllNotes()).toBe(0);
+    expect(await notes.insertNote('four')).toBe(4);
+  });
+
+  it('stores text exactly, SQL-looking text included, and refuses a NUL rather than cut the text', async () => {
+    const notes = startProcess().noteDatabase();
+    const kept = ['  \n\t ', "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301', '1e3'];
+    for (const text of kept) await notes.insertNote(text);
+    await expect(notes.insertNote('before\u0000after')).rejects.toThrow(/NUL/);
+    expect(rowsInFile().map((row) => row.note)).toEqual(kept);
+  });
+
+  it('reads the newest notes for the console copy, with how many there are in all', async () => {
+    const notes = startProcess().noteDatabase();
+    for (const text of ['a', 'b', 'c', 'd']) await notes.insertNote(text);
+    const newest = await notes.readNewest(2);
+    expect(newest).toEqual({
+      notes: [
+        { id: 4, note: 'd' },
+        { id: 3, note: 'c' },
+      ],
+      total: 4,
+    });
+  });
+});
+
+describe('reading a page at a time, newest first', () => {
+  /** A file of the given rows, written straight with SQLite as another program could. */
+  function fileWith(rows: [id: bigint | number, note: unknown][]) {
+    const made = new Database(file());
+    made.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
+    made.pragma('user_version = 1');
+    const insert = made.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
+    for (const [id, note] of rows) insert.run(id, note);
+    made.close();
+    return startProcess().noteDatabase();
+  }
+
+  /** Every page from the newest on, as the list reads them while the user scrolls. */
+  async function readAll(notes: ReturnType<Modules['noteDatabase']>, size: number) {
+    const pages = [];
+    let page = await notes.readPage(null, size);
+    pages.push(page);
+    while (page.next !== null) pages.push((page = await notes.readPage(page.next, size)));
+    return pages;
+  }
+
   it.each([
-    ['an empty table', 0, 2, 3],
-    ['fewer rows than the first page', 4, 10, 3],
-    ['exactly the first page', 2, 2, 3],
-    ['the first page and exactly one more', 5, 2, 3],
-    ['a later page of one row at the end', 6, 2, 3],
-    ['a first page longer than the later ones', 7, 4, 1],
-    ['one row a page', 4, 1, 1],
-  ])('%s: every note, newest first, exactly as stored', async (_, count, first, pageSize) => {
+    ['an empty table', 0, 3],
+    ['fewer notes than a page', 4, 10],
+    ['exactly one page', 3, 3],
+    ['a last page of one note', 7, 3],
+    ['one note a page', 4, 1],
+  ])('%s: every note once, in order', async (_case, count, size) => {
     const rows = Array.from(
       { length: count },
-      (_, i) => [i + 1, texts[i % texts.length]] as [number, string],
+      (_, i) => [i + 1, `note ${i + 1}`] as [number, string],
     );
-    const helper = fileWith(rows);
-    const { notes, unshown } = await helper.readAllNotes(first, pageSize);
-    expect(unshown).toBe(0);
-    expect(shown(notes)).toEqual(rows.reverse());
+    const pages = await readAll(fileWith(rows), size);
+    expect(pages.flatMap((page) => page.notes.map((n) => [n.id, n.note]))).toEqual(rows.reverse());
+    expect(pages.every((page) => page.notes.length <= size)).toBe(true);
   });
 
-  it('gives the newest page first, then older ones; a reader that stops leaves the connection usable', async () => {
-    const helper = fileWith(Array.from({ length: 9 }, (_, i) => [i + 1, `note ${i + 1}`]));
-    const pages: number[][] = [];
-    for await (const page of helper.readNotePages(2, 3)) {
-      pages.push(page.notes.map((note) => note.id!));
-      if (pages.length === 2) break;
-    }
-    expect(pages).toEqual([
-      [9, 8],
-      [7, 6, 5],
-    ]);
-    // A page read ahead and left unread does not hold the connection up.
-    expect(await helper.deleteNote(1)).toBe(1);
-  });
-
-  it('counts the rows it cannot show faithfully, on any page, and shows all the others', async () => {
-    const helper = fileWith([
+  // Phones give ids past 2^53 rounded, so they are counted only while fewer
+  // than a page of them lie above the rest.
+  it('counts the rows no note can carry, on any page, and shows all the others', async () => {
+    const notes = fileWith([
       [1, 'oldest'],
       [2, null],
       [3, Buffer.from('a blob')],
       [4, 'four'],
+      [9, 'nine'],
       [2n ** 53n + 1n, 'past 2^53'],
       [2n ** 62n, 'far past 2^53'],
-      [9, 'nine'],
     ]);
-    for (const [first, pageSize] of [
-      [1, 1],
-      [2, 2],
-      [1, 3],
-      [3, 2],
-      [100, 100],
-    ]) {
-      const { notes, unshown } = await helper.readAllNotes(first, pageSize);
-      expect(shown(notes)).toEqual([
-        [9, 'nine'],
-        [4, 'four'],
-        [2, null],
-        [1, 'oldest'],
+    for (const size of [2, 3, 4, 100]) {
+      const pages = await readAll(notes, size);
+      expect(pages.flatMap((page) => page.notes)).toEqual([
+        { id: 9, note: 'nine' },
+        { id: 4, note: 'four' },
+        { id: 2, note: null },
+        { id: 1, note: 'oldest' },
       ]);
-      expect(unshown).toBe(3);
+      expect(pages.reduce((sum, page) => sum + page.unshown, 0)).toBe(3);
     }
-  });
-
-  it("keeps no read's rows in memory once its caller lets them go", async () => {
-    setFlagsFromString('--expose-gc');
-    const collectGarbage = runInNewContext('gc') as () => void;
-    const db = await fileWith([[1, 'only']]).connection();
-    const rows = await (async () => new WeakRef(await db.rawQuery('SELECT * FROM notetable')))();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    collectGarbage();
-    expect(rows.deref()).toBeUndefined();
-  });
-
-  it('says on the console that it reuses the connection, once for all its pages', async () => {
-    const helper = fileWith([
-      [1, 'a'],
-      [2, 'b'],
-      [3, 'c'],
-    ]);
-    await helper.allNotes();
-    lines.length = 0;
-    await helper.readAllNotes(1, 1);
-    expect(lines).toEqual([OPEN_ALREADY]);
-  });
-});
-
-describe('noteDatabase opening', () => {
-  it('shares one connection and one creation between two operations racing the first open', async () => {
-    const { noteDatabase, Note, connectionCount } = startProcess();
-    const helper = noteDatabase();
-    const connectionsBefore = connectionCount();
-    const [id, rows] = await Promise.all([helper.insertNote(new Note('race')), helper.allNotes()]);
-
-    expect(lines.filter((line) => line === OPEN)).toHaveLength(2);
-    expect(lines.filter((line) => line === pathLine())).toHaveLength(2);
-    expect(lines.filter((line) => line === CREATE)).toHaveLength(1);
-    expect(connectionCount() - connectionsBefore).toBe(1);
-    // Statements run in the order issued: the insert came first.
-    expect(rows).toEqual([{ id, note: 'race' }]);
-  });
-
-  it('opens again from the start after a failed open', async () => {
-    const { noteDatabase, connectionCount } = startProcess();
-    const helper = noteDatabase();
-    const connectionsBefore = connectionCount();
-    failNextConnect(new Error('disk unavailable'));
-    await expect(helper.allNotes()).rejects.toThrow('disk unavailable');
-
-    lines.length = 0;
-    expect(await helper.allNotes()).toEqual([]);
-    expect(lines).toEqual([OPEN, pathLine(), CREATE]);
-    expect(connectionCount() - connectionsBefore).toBe(1);
   });
 });
 
 describe('files the app did not make itself', () => {
-  const file = () => join(directory, 'notetable.db');
   const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
 
-  it('adopts a notes table of the expected columns at user version 0, without a second CREATE', async () => {
+  it('adopts a notes table at user version 0 without a second CREATE', async () => {
     const made = new Database(file());
     made.exec(CREATE_TABLE);
     made.prepare('INSERT INTO notetable(note) VALUES (?)').run('made by hand');
     made.close();
 
-    const { noteDatabase } = startProcess();
-    expect(await noteDatabase().allNotes()).toEqual([{ id: 1, note: 'made by hand' }]);
-    const reopened = new Database(file(), { readonly: true });
-    expect(reopened.pragma('user_version', { simple: true })).toBe(1);
+    expect((await startProcess().noteDatabase().readPage(null, 10)).notes).toEqual([
+      { id: 1, note: 'made by hand' },
+    ]);
+    const adopted = new Database(file(), { readonly: true });
+    expect(adopted.pragma('user_version', { simple: true })).toBe(1);
     expect(
-      reopened
+      adopted
         .prepare(
           "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'notetable'",
         )
         .get(),
     ).toEqual({ n: 1 });
-    reopened.close();
+    adopted.close();
   });
 
   it.each([
@@ -328,60 +264,80 @@ describe('files the app did not make itself', () => {
       },
     ],
   ])(
-    'reads %s as unreadable, and leaves the file exactly as it was',
+    'reads %s as unreadable, takes no note, and leaves the file exactly as it was',
     async (_case, make) => {
       make();
       const before = readFileSync(file());
-      const { noteDatabase, Note } = startProcess();
-
-      const failure = await noteDatabase()
-        .allNotes()
-        .catch((error: Error) => error);
-      expect(failure).toBeInstanceOf(Error);
-      const insert = await noteDatabase()
-        .insertNote(new Note('not to be lost'))
-        .catch((error: Error) => error);
-      expect(insert).toBeInstanceOf(Error);
+      const { noteDatabase, storageProblem } = startProcess();
+      await expect(noteDatabase().readPage(null, 10)).rejects.toMatchObject({ kind: 'unreadable' });
+      await expect(noteDatabase().insertNote('not to be lost')).rejects.toMatchObject({
+        kind: 'unreadable',
+      });
+      expect(storageProblem()).toBe('unreadable');
       expect(readFileSync(file()).equals(before)).toBe(true);
-      // The screens name it so, with the file named.
-      expect(problemOf(failure as Error)).toBe('unreadable');
-      // Real files on a busy machine: room beyond Jest's 5 s.
     },
+    // Real files on a busy machine: room beyond Jest's 5 s.
     20_000,
   );
+
+  it.each([
+    ['file is not a database', 'unreadable'],
+    ['database disk image is malformed', 'unreadable'],
+    ['disk I/O error', 'failed'],
+    ["The notetable table of this file is not this app's notes", 'failed'],
+  ])('a failed read saying "%s" is %s', async (message, kind) => {
+    const notes = startProcess().noteDatabase();
+    await notes.readPage(null, 10);
+    failNextRead(new Error(message));
+    await expect(notes.readPage(null, 10)).rejects.toMatchObject({ kind });
+  });
 });
 
-describe('a storage call that never answers', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('fails after the bounded wait, starts storage afresh, and the next call goes through', async () => {
-    const { noteDatabase, Note, connectionCount } = startProcess();
-    await noteDatabase().insertNote(new Note('stored before'));
-    const connectionsBefore = connectionCount();
-    const restartsBefore = restartCount();
+describe('storage that stops answering', () => {
+  /** The page's clock, faked; SQLite's own turns (setImmediate) still run. */
+  const fakeClock = () =>
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const release = holdStatements();
-    const insert = noteDatabase().insertNote(new Note('held'));
-    const outcome = insert.then(
-      () => 'stored',
-      (error: Error) => error.message,
-    );
-    await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 1);
-    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-    expect(restartCount()).toBe(restartsBefore);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatch(/^Storage did not answer within 10 s/);
-    expect(problemOf(new Error(await outcome))).toBe('failed');
-    // The stuck storage is let go once, and the next call opens the file again.
-    expect(restartCount()).toBe(restartsBefore + 1);
+
+  it('says so past the bounded wait, refuses new notes unsent meanwhile, and takes the late answer as stored, once', async () => {
+    const { noteDatabase, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteDatabase();
+    await notes.insertNote('stored before');
+    fakeClock();
+    const release = holdStorage();
+    const silent = jest.fn();
+    const insert = notes.insertNote('held', silent);
+
+    await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 500);
+    expect(silent).not.toHaveBeenCalled();
+    expect(storageProblem()).toBeNull();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(silent).toHaveBeenCalledTimes(1);
+    expect(storageProblem()).toBe('notAnswering');
+
+    // The same text again while storage is silent is refused before it is sent.
+    await expect(notes.insertNote('held')).rejects.toMatchObject({ kind: 'notAnswering' });
+
     release();
-    jest.useRealTimers();
-    const id = await noteDatabase().insertNote(new Note('after the stall'));
-    expect(connectionCount()).toBe(connectionsBefore + 1);
-    expect(restartCount()).toBe(restartsBefore + 1);
-    const notes = (await noteDatabase().allNotes()).map((row) => row['note']);
-    expect(notes).toContain('stored before');
-    expect(notes[0]).toBe('after the stall');
-    expect(id).toBeGreaterThan(1);
+    expect(await insert).toBe(2);
+    expect(storageProblem()).toBeNull();
+    expect(rowsInFile().map((row) => row.note)).toEqual(['stored before', 'held']);
+    expect(await notes.insertNote('after')).toBe(3);
+  });
+
+  it('does not count a page too busy to listen against storage', async () => {
+    const { noteDatabase, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteDatabase();
+    await notes.readPage(null, 10);
+    fakeClock();
+    const release = holdStorage();
+    const silent = jest.fn();
+    const insert = notes.insertNote('during a long task', silent);
+    // A long task: the wall clock moves on while no timer of the page can run.
+    jest.setSystemTime(Date.now() + STORAGE_WAIT_MS + 1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    release();
+    expect(await insert).toBe(1);
+    expect(silent).not.toHaveBeenCalled();
+    expect(storageProblem()).toBeNull();
   });
 });

@@ -1,207 +1,253 @@
 import { documents } from '../platform/documents';
-import type { SqlRow } from '../platform/sqlite.types';
-import { JsonTexts } from './jsonTexts';
-import { Note, newestFirst } from './note';
-import { openDatabase, type SqlDatabase } from './sqlDatabase';
+import { databaseFiles } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite.types';
+import { noteFromRow, type Note } from './note';
+import {
+  StorageError,
+  reportStorageProblem,
+  storageAnswered,
+  storageErrorOf,
+} from './storageProblem';
 
 const DATABASE_FILE = 'notetable.db';
-const SCHEMA_VERSION = 1;
-const TABLE = 'notetable';
-const ID = 'id';
-const TEXT = 'note';
+const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
+
+/** Where a page of notes ends: the last id read, as text where it is past what a number holds. */
+export type PageKey = number | string;
+
+/** Notes of one page, newest first; how many of its rows could not be shown; where the next page starts, if any. */
+type NotePage = { notes: Note[]; unshown: number; next: PageKey | null };
+
+type Row = { id: unknown; note: unknown };
+
+let database: Database | null = null;
+let opening: Promise<Database> | null = null;
+
+/** The one connection, opened on first use and kept for the life of the process. */
+async function connection(): Promise<Database> {
+  if (database !== null) {
+    console.log('DATA BASE NESNESI NULL DEĞİL');
+    return database;
+  }
+  console.log('DATA BASE NESNESI NULL, OLUSTURULACAK');
+  const path = documents.join(await documents.directory(), DATABASE_FILE);
+  console.log('Olusan veritabanının tam yolu : ' + path);
+  // Callers that race the first open share it; a failed open is forgotten.
+  opening ??= openNotesFile(path).then(
+    (db) => (database = db),
+    (error: unknown) => {
+      opening = null;
+      throw error;
+    },
+  );
+  return opening;
+}
+
+async function openNotesFile(path: string): Promise<Database> {
+  const db = await databaseFiles.open(path);
+  try {
+    // The version check and the creation form one transaction, so a file is
+    // either new and empty or fully made.
+    await db.execAsync('BEGIN EXCLUSIVE');
+    try {
+      const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      if (version?.user_version === 0) {
+        console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
+        // A file that has the table but no version (made by hand, or by a tool
+        // that never set one) is adopted as it is.
+        if (!(await checkNoteColumns(db))) await db.execAsync(CREATE_TABLE);
+        await db.execAsync('PRAGMA user_version = 1');
+      }
+      await db.execAsync('COMMIT');
+    } catch (error) {
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+    if (!(await checkNoteColumns(db))) {
+      throw new StorageError('unreadable', 'This file has no notetable table');
+    }
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+/** False when the file has no notes table; throws when it has one of other columns. */
+async function checkNoteColumns(db: Database): Promise<boolean> {
+  const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(notetable)');
+  if (columns.length === 0) return false;
+  const names = columns.map((column) => column.name);
+  if (names.includes('id') && names.includes('note')) return true;
+  throw new StorageError('unreadable', "The notetable table of this file is not this app's notes");
+}
+
+/** The longest storage may stay silent on a call before the call counts as unanswered. */
+export const STORAGE_WAIT_MS = 10_000;
+const TICK_MS = 250;
 
 /**
- * The notes table of the one database file. Opened on first use and kept open
- * for the life of the process; every caller shares the connection.
+ * Calls `onSilent` once `work` has gone unanswered for STORAGE_WAIT_MS of time in
+ * which its answer could have been heard: a page too busy to run a tick was too
+ * busy to take an answer in as well, so a long task does not count against storage.
  */
-export class NoteDatabase {
-  private database: SqlDatabase | undefined;
+function whenSilent(work: Promise<unknown>, onSilent: () => void): void {
+  let silence = 0;
+  let last = Date.now();
+  const ticker = setInterval(() => {
+    const now = Date.now();
+    silence += Math.min(Math.max(0, now - last), 2 * TICK_MS);
+    last = now;
+    if (silence < STORAGE_WAIT_MS) return;
+    clearInterval(ticker);
+    onSilent();
+  }, TICK_MS);
+  const stop = () => clearInterval(ticker);
+  work.then(stop, stop);
+}
 
-  async connection(): Promise<SqlDatabase> {
-    // A connection whose storage stopped answering is given up for a new one.
-    if (this.database?.stalled) this.database = undefined;
-    if (this.database === undefined) {
-      console.log('DATA BASE NESNESI NULL, OLUSTURULACAK');
-      this.database = await this.open();
-    } else {
-      console.log('DATA BASE NESNESI NULL DEĞİL');
+/** Calls past the bounded wait that storage has not answered yet. */
+let unanswered = 0;
+
+/**
+ * Runs `work` on the connection; a failure comes as a StorageError. Every call
+ * tells the screens how storage is doing. While a call is unanswered, a write is
+ * refused before it is sent: queued behind the silent call, it could be stored
+ * after the user was told it was not, and then stored again.
+ */
+function call<T>(
+  work: (db: Database) => Promise<T>,
+  options: { writes?: boolean; onSilent?: () => void } = {},
+): Promise<T> {
+  if (options.writes && unanswered > 0) {
+    return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
+  }
+  const result = connection()
+    .then(work)
+    .catch((error: unknown) => {
+      throw storageErrorOf(error);
+    });
+  let silent = false;
+  whenSilent(result, () => {
+    silent = true;
+    unanswered += 1;
+    reportStorageProblem('notAnswering');
+    options.onSilent?.();
+  });
+  const settled = () => {
+    if (silent) unanswered -= 1;
+  };
+  result.then(
+    () => {
+      settled();
+      if (unanswered === 0) storageAnswered();
+    },
+    (error: StorageError) => {
+      settled();
+      reportStorageProblem(error.kind);
+    },
+  );
+  return result;
+}
+
+function pageOf(rows: Row[], limit: number): NotePage {
+  const notes: Note[] = [];
+  let unshown = 0;
+  for (const row of rows) {
+    try {
+      notes.push(noteFromRow(row));
+    } catch {
+      unshown += 1;
     }
-    return this.database;
   }
+  return { notes, unshown, next: rows.length < limit ? null : keyAfter(rows.at(-1)!.id) };
+}
 
-  private async open(): Promise<SqlDatabase> {
-    const directory = await documents.directory();
-    const path = documents.join(directory, DATABASE_FILE);
-    console.log('Olusan veritabanının tam yolu : ' + path);
-    const db = await openDatabase(path, { version: SCHEMA_VERSION, onCreate: createTable });
-    await db.execute(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-    return db;
-  }
+/**
+ * The key the next page starts below. An id past 2^53 comes as a BigInt from the
+ * web's SQLite, which the key keeps exact as text; phones give it rounded, and the
+ * next page then starts at 2^53, leaving out whatever else lies above it.
+ */
+function keyAfter(id: unknown): PageKey | null {
+  if (typeof id === 'bigint') return String(id);
+  if (typeof id !== 'number') return null;
+  if (Number.isSafeInteger(id)) return id;
+  return id > 0 ? Number.MAX_SAFE_INTEGER + 1 : null;
+}
 
-  /** Stores the note and gives the id SQLite chose for it. */
-  async insertNote(note: Note): Promise<number> {
-    const db = await this.connection();
-    return db.insert(TABLE, note.toMap());
-  }
-
-  /** Every row, newest first. */
-  async allNotes(): Promise<SqlRow[]> {
-    const db = await this.connection();
-    return db.query(TABLE, { orderBy: ID + ' DESC' });
-  }
-
-  /** Every note, newest first, with how many rows could not be shown faithfully. */
-  async readAllNotes(firstPageSize = FIRST_NOTE_PAGE, pageSize = NOTE_PAGE): Promise<NotePage> {
-    const all: NotePage = { notes: [], unshown: 0 };
-    for await (const { notes, unshown } of this.readNotePages(firstPageSize, pageSize)) {
-      for (const note of notes) all.notes.push(note);
-      all.unshown += unshown;
+const notes = {
+  /** Stores a new note; gives the id SQLite chose. `onSilent` hears if storage stays silent past the bounded wait. */
+  insertNote(text: string, onSilent?: () => void): Promise<number> {
+    // expo-sqlite hands text to SQLite as C strings, which end at a NUL.
+    if (text.includes('\u0000')) {
+      return Promise.reject(new StorageError('failed', 'Text with a NUL cannot be stored'));
     }
-    return all;
-  }
+    return call(
+      async (db) =>
+        (await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text))
+          .lastInsertRowId,
+      { writes: true, onSilent },
+    );
+  },
 
-  /**
-   * Every note, newest first, a page at a time: first a short page of the
-   * newest, enough to fill a screen at once, then pages of `pageSize`. A page
-   * counts the rows it could not show faithfully (a note that is not text, an id
-   * past what a JavaScript number holds exactly). Each page comes as two JSON
-   * arrays built by SQLite (the ids and the notes, in the same order): two values
-   * to decode and send instead of two per row. The ids are parsed at once; each
-   * note's text stays in the page's JSON until it is read, so that a large table
-   * does not make a string per note, and the collections those would cost, while
-   * the list opens. Stopping early leaves the rest unread.
-   */
-  async *readNotePages(
-    firstPageSize = FIRST_NOTE_PAGE,
-    pageSize = NOTE_PAGE,
-  ): AsyncGenerator<NotePage, void, undefined> {
-    for (const size of [firstPageSize, pageSize]) {
-      if (!Number.isSafeInteger(size) || size < 1) throw new Error(`Not a page size: ${size}`);
-    }
-    const db = await this.connection();
-    // The last id of a page, as text: exact even past 2^53, and SQLite compares
-    // it with the integer column as a number.
-    const pageBefore = (before: string | null, size: number) => {
-      const page = db.rawQuery(
-        before === null ? FIRST_PAGE : NEXT_PAGE,
-        before === null ? [size] : [before, size],
+  /** A page of up to `limit` notes, newest first, below `before` (from the newest when null). */
+  readPage(before: PageKey | null, limit: number): Promise<NotePage> {
+    return call(async (db) => {
+      const rows =
+        before === null
+          ? await db.getAllAsync<Row>(
+              'SELECT id, note FROM notetable ORDER BY id DESC LIMIT ?',
+              limit,
+            )
+          : await db.getAllAsync<Row>(
+              'SELECT id, note FROM notetable WHERE id < ? ORDER BY id DESC LIMIT ?',
+              before,
+              limit,
+            );
+      return pageOf(rows, limit);
+    });
+  },
+
+  /** The newest `limit` notes that can be shown, and how many such notes there are in all. */
+  readNewest(limit: number): Promise<{ notes: Note[]; total: number }> {
+    return call(async (db) => {
+      const rows = await db.getAllAsync<Row>(
+        'SELECT id, note FROM notetable ORDER BY id DESC LIMIT ?',
+        limit,
       );
-      // A page asked for ahead is awaited on the next turn; should this turn
-      // fail first, or the reader stop, its own outcome is the one that counts.
-      page.catch(() => undefined);
-      return page;
-    };
-    let size = firstPageSize;
-    let pending = pageBefore(null, size);
-    for (;;) {
-      const [page] = await pending;
-      const rows = Number(page?.['rows'] ?? 0);
-      const full = rows === size;
-      // The next page is asked for before this one is taken apart, so that
-      // SQLite builds it meanwhile.
-      if (full) {
-        size = pageSize;
-        pending = pageBefore(String(page?.['last']), size);
-      }
-      if (rows > 0) yield notesOf(page!);
-      if (!full) return;
-    }
-  }
-
-  /** The newest `limit` rows, newest first, and how many rows there are in all. */
-  async newestNotes(limit: number): Promise<{ rows: SqlRow[]; count: number }> {
-    const db = await this.connection();
-    const [rows, [total]] = await Promise.all([
-      db.query(TABLE, { orderBy: ID + ' DESC', limit }),
-      db.rawQuery(`SELECT count(*) AS notes FROM ${TABLE}`),
-    ]);
-    return { rows, count: Number(total?.['notes'] ?? 0) };
-  }
+      const counted = await db.getFirstAsync<{ total: number }>(
+        'SELECT count(*) AS total FROM notetable',
+      );
+      const { notes, unshown } = pageOf(rows, limit);
+      return { notes, total: (counted?.total ?? 0) - unshown };
+    });
+  },
 
   /** Gives the number of rows deleted: 1, or 0 when the id was already gone. */
-  async deleteNote(id: number): Promise<number> {
-    const db = await this.connection();
-    return db.delete(TABLE, { where: ID + ' = ?', whereArgs: [id] });
-  }
+  deleteNote(id: number): Promise<number> {
+    return call(
+      async (db) => (await db.runAsync('DELETE FROM notetable WHERE id = ?', id)).changes,
+      { writes: true },
+    );
+  },
 
-  async deleteAllNotes(): Promise<number> {
-    const db = await this.connection();
-    return db.delete(TABLE);
-  }
-}
+  deleteAllNotes(): Promise<number> {
+    return call(async (db) => (await db.runAsync('DELETE FROM notetable')).changes, {
+      writes: true,
+    });
+  },
 
-/** The most SQLite may hold of the file in memory, in KiB: it takes only what it reads. */
-const PAGE_CACHE_KIB = 32 * 1024;
+  /** Any work on the app's own connection (the debug hooks'). */
+  onConnection: <T>(work: (db: Database) => Promise<T>) => call(work),
+};
 
-/** One page of notes, newest first, and how many of its rows could not be shown. */
-export type NotePage = { notes: Note[]; unshown: number };
+export type NoteDatabase = typeof notes;
 
-/** The notes of one page as SQLite built it, newest first. */
-function notesOf(page: SqlRow): NotePage {
-  const ids = JSON.parse(String(page['ids'])) as (number | null)[];
-  // The texts stay in the page's JSON until a note is drawn.
-  const texts = new JsonTexts(String(page['notes']), ids.length);
-  const shown: Note[] = [];
-  let unshown = 0;
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i] ?? null;
-    if (id === null) unshown += 1;
-    else shown.push(Note.stored(texts, i, id));
-  }
-  // SQLite hands the aggregate the page's rows in the subquery's order, but does
-  // not promise to; an ORDER BY inside the aggregate would cost a sort of every
-  // page, so the order is made sure of here.
-  return { notes: newestFirst(shown), unshown };
-}
-
-/** Rows in the first page of `readNotePages`: more than a tall screen shows. */
-const FIRST_NOTE_PAGE = 100;
-
-/**
- * Rows per later page of `readNotePages`: under 3 MB of JSON for notes of a line or
- * two, which the page takes apart in well under the 50 ms that make a long task.
- */
-const NOTE_PAGE = 25_000;
-
-// A row is shown when its note is text (or NULL) and its id is one a JavaScript
-// number holds exactly; any other row comes as a null id, to be counted, not
-// shown. (A shown row's id is never null: it is the table's rowid.)
-const SHOWN = `(${TEXT} IS NULL OR typeof(${TEXT}) = 'text')
-  AND ${ID} BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
-const PAGE_OF = (where: string) => `SELECT
-  json_group_array(CASE WHEN ${SHOWN} THEN ${ID} END) AS ids,
-  json_group_array(CASE WHEN ${SHOWN} THEN ${TEXT} END) AS notes,
-  CAST(min(${ID}) AS TEXT) AS last,
-  count(*) AS rows
-FROM (SELECT ${ID}, ${TEXT} FROM ${TABLE} ${where} ORDER BY ${ID} DESC LIMIT ?)`;
-const FIRST_PAGE = PAGE_OF('');
-const NEXT_PAGE = PAGE_OF(`WHERE ${ID} < ?`);
-
-async function createTable(db: SqlDatabase): Promise<void> {
-  console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
-  // A file that already has the table but no version (made by hand, or by a tool
-  // that never set one) is adopted as it is: creating the table again would fail
-  // and hide every note in it.
-  const columns = await db.rawQuery(`PRAGMA table_info(${TABLE})`);
-  if (columns.length > 0) {
-    const names = columns.map((column) => column['name']);
-    if (names.includes(ID) && names.includes(TEXT)) return;
-    throw new Error(`The ${TABLE} table of this file is not this app's notes`);
-  }
-  await db.execute(
-    'CREATE TABLE ' + TABLE + '(' + ID + '  INTEGER PRIMARY KEY AUTOINCREMENT, ' + TEXT + ' TEXT)',
-  );
-}
-
-let instance: NoteDatabase | undefined;
+let made = false;
 
 /** The process's one note database; each call says on the console whether it was new. */
 export function noteDatabase(): NoteDatabase {
-  if (instance === undefined) {
-    console.log('DATA BASE HELPER NULL, OLUSTURULACAK');
-    instance = new NoteDatabase();
-  } else {
-    console.log('DATA BASE HELPER NULL DEGIL');
-  }
-  return instance;
+  console.log(made ? 'DATA BASE HELPER NULL DEGIL' : 'DATA BASE HELPER NULL, OLUSTURULACAK');
+  made = true;
+  return notes;
 }

@@ -1,50 +1,59 @@
-import { reportFailure } from '../lib/reportFailure';
 import { createStore, useStore } from '../lib/store';
 
 /**
- * What went wrong with the notes' storage, if anything, as the screens tell it:
- * the file is there but is no notes file SQLite can read, or storage failed
- * (did not answer, or refused) for a reason that may pass.
+ * What can go wrong with the notes' storage, as the screens tell it: the file is
+ * there but SQLite cannot read it as this app's notes; storage has not answered
+ * a call within the bounded wait; or a call failed for a reason that may pass.
  */
-export type StorageProblem = 'unreadable' | 'failed';
+export type StorageProblem = 'unreadable' | 'notAnswering' | 'failed';
+
+export class StorageError extends Error {
+  constructor(
+    readonly kind: StorageProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+// SQLite's own words (sqlite3_errstr) for a file it cannot read as a database.
+// The native modules and the web worker pass them on inside their messages.
+const UNREADABLE_FILE =
+  /file is not a database|database disk image is malformed|malformed database schema/;
+
+/** The one place where a failure of the storage library gets its kind. */
+export function storageErrorOf(error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new StorageError(UNREADABLE_FILE.test(message) ? 'unreadable' : 'failed', message);
+}
 
 const problem = createStore<StorageProblem | null>(null);
 
 export const useStorageProblem = () => useStore(problem);
+export const storageProblem = () => problem.get();
 
-// SQLite's words for a file it cannot read as this app's notes.
-const UNREADABLE =
-  /not a database|malformed|no such table|no such column|encrypted|not this app's notes/i;
-
-/** What a failed storage call means for the user. */
-export function problemOf(error: unknown): StorageProblem {
-  const message = error instanceof Error ? error.message : String(error);
-  return UNREADABLE.test(message) ? 'unreadable' : 'failed';
+/** A storage call failed, or has not answered; a passing problem never hides an unreadable file. */
+export function reportStorageProblem(kind: StorageProblem): void {
+  if (problem.get() !== 'unreadable') problem.set(kind);
 }
 
-/** Records a failed storage call; the screens say what it means. */
-export function noteStorageFailure(error: unknown): void {
-  // An unreadable file stays unreadable: a later passing failure does not hide it.
-  if (problem.get() !== 'unreadable') problem.set(problemOf(error));
-}
-
-/** Records a failed storage call and reports it as `what` failing; for `.catch`. */
-export const storageFailed = (what: string) => (error: unknown) => {
-  noteStorageFailure(error);
-  reportFailure(what)(error);
-};
-
-/** A read or a save went through: whatever failed before has passed. */
-export function noteStorageWorks(): void {
+/** Storage answered, with nothing left unanswered: whatever failed before has passed. */
+export function storageAnswered(): void {
   problem.set(null);
 }
 
+const MAY_PASS =
+  'Your notes could not be read just now: storage did not answer. Nothing has been lost; ' +
+  'try again, or reload the app.';
+
+/** What each problem means for the user, in their words. */
 export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, string> = {
   unreadable:
     'Your notes could not be read: the notes file (notetable.db) is damaged or is not a ' +
     'Tessaly? file. It has been left exactly as it is, and nothing can be saved until it is ' +
     'fixed or removed.',
-  failed:
-    'Your notes could not be read just now: storage did not answer. Nothing has been lost; ' +
-    'try again, or reload the app.',
+  notAnswering: MAY_PASS,
+  failed: MAY_PASS,
 };

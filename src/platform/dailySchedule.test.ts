@@ -1,6 +1,6 @@
 import { DailySchedule, nextOccurrence, type EntryStore, type SavedEntry } from './dailySchedule';
 
-const at = { hour: 23, minute: 55, second: 0 };
+const at = { hour: 23, minute: 55 };
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -17,22 +17,21 @@ describe('nextOccurrence', () => {
 });
 
 /** A store that keeps what it is given, as local storage would between visits. */
-function memoryStore(): EntryStore<string> & { kept: Record<string, SavedEntry<string>> } {
-  const store = {
-    kept: {} as Record<string, SavedEntry<string>>,
-    load: () => JSON.parse(JSON.stringify(store.kept)),
-    save: (entries: Record<string, SavedEntry<string>>) => {
-      store.kept = JSON.parse(JSON.stringify(entries));
+function memoryStore(): EntryStore<string> {
+  let kept: SavedEntry<string> | null = null;
+  return {
+    load: () => (kept === null ? null : JSON.parse(JSON.stringify(kept))),
+    save: (entry) => {
+      kept = JSON.parse(JSON.stringify(entry));
     },
   };
-  return store;
 }
 
 describe('DailySchedule', () => {
   const zone = process.env.TZ;
   let fired: string[];
   const newSchedule = (store = memoryStore()) =>
-    new DailySchedule(store, (id, what) => fired.push(`${id}:${what}`));
+    new DailySchedule(store, (what: string) => fired.push(what));
 
   beforeEach(() => {
     process.env.TZ = 'Europe/Istanbul';
@@ -46,24 +45,35 @@ describe('DailySchedule', () => {
   });
 
   it('fires at 23:55 and again a day later, once each', () => {
-    newSchedule().schedule('0', at, 'look');
+    newSchedule().schedule(at, 'look');
     jest.advanceTimersByTime(MINUTE - 1);
     expect(fired).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(fired).toEqual(['0:look']);
+    expect(fired).toEqual(['look']);
     jest.advanceTimersByTime(24 * HOUR - 1);
     expect(fired).toHaveLength(1);
     jest.advanceTimersByTime(1);
-    expect(fired).toEqual(['0:look', '0:look']);
+    expect(fired).toEqual(['look', 'look']);
   });
 
-  it('replaces an entry scheduled again, and keeps other ids apart', () => {
+  it('replaces the entry when scheduled again: one reminder, the newest', () => {
     const schedule = newSchedule();
-    schedule.schedule('0', at, 'first');
-    schedule.schedule('0', at, 'second');
-    schedule.schedule('1', at, 'other');
+    schedule.schedule(at, 'first');
+    schedule.schedule(at, 'second');
     jest.advanceTimersByTime(MINUTE);
-    expect(fired.sort()).toEqual(['0:second', '1:other']);
+    expect(fired).toEqual(['second']);
+  });
+
+  it("comes the next day even when delivering one day's reminder threw", () => {
+    let calls = 0;
+    const schedule = new DailySchedule(memoryStore(), () => {
+      calls += 1;
+      if (calls === 1) throw new Error('the dialog could not be shown');
+    });
+    schedule.schedule(at, 'look');
+    expect(() => jest.advanceTimersByTime(MINUTE)).toThrow('the dialog could not be shown');
+    jest.advanceTimersByTime(24 * HOUR);
+    expect(calls).toBe(2);
   });
 
   // Each case moves the wall clock (or its zone) without the timers noticing,
@@ -97,7 +107,7 @@ describe('DailySchedule', () => {
     },
   ])('$case', ({ start, move, expected }) => {
     jest.setSystemTime(start);
-    newSchedule().schedule('0', at, 'look');
+    newSchedule().schedule(at, 'look');
     move();
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toHaveLength(expected);
@@ -105,17 +115,17 @@ describe('DailySchedule', () => {
 
   it('fires at 23:55 of the new zone after a change of time zone', () => {
     jest.setSystemTime(new Date('2026-12-19T20:00:00Z')); // 23:00 in Istanbul
-    newSchedule().schedule('0', at, 'look');
+    newSchedule().schedule(at, 'look');
     process.env.TZ = 'UTC'; // now 20:00 on the local clock
     jest.advanceTimersByTime(3 * HOUR + 54 * MINUTE);
     expect(fired).toEqual([]);
     jest.advanceTimersByTime(MINUTE);
-    expect(fired).toEqual(['0:look']);
+    expect(fired).toEqual(['look']);
     expect(new Date().getHours()).toBe(23);
   });
 
   it('gives no second reminder the same evening after the clock is set back', () => {
-    newSchedule().schedule('0', at, 'look');
+    newSchedule().schedule(at, 'look');
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toHaveLength(1);
     jest.setSystemTime(new Date(2026, 11, 19, 23, 0));
@@ -125,7 +135,7 @@ describe('DailySchedule', () => {
 
   it('is armed again by a later visit, without making up an evening no page saw', () => {
     const store = memoryStore();
-    newSchedule(store).schedule('0', at, 'look');
+    newSchedule(store).schedule(at, 'look');
     jest.clearAllTimers(); // the page closes before 23:55
 
     // The next visit comes the day after next, at noon.
@@ -134,6 +144,6 @@ describe('DailySchedule', () => {
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toEqual([]);
     jest.advanceTimersByTime(11 * HOUR + 55 * MINUTE);
-    expect(fired).toEqual(['0:look']);
+    expect(fired).toEqual(['look']);
   });
 });

@@ -1,14 +1,8 @@
-import type { TimeOfDay } from './notifications.types';
+/** A time of day on the local clock. */
+type TimeOfDay = { hour: number; minute: number };
 
-const at = (day: Date, offset: number, time: TimeOfDay) =>
-  new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate() + offset,
-    time.hour,
-    time.minute,
-    time.second,
-  );
+const at = (day: Date, offset: number, { hour, minute }: TimeOfDay) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset, hour, minute, 0);
 
 /** The next moment after `now`, in local time, at which the clock shows `time`. */
 export function nextOccurrence(now: Date, time: TimeOfDay): Date {
@@ -29,7 +23,7 @@ function dayOf(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** One daily entry as it is kept between visits. */
+/** The daily entry as it is kept between visits. */
 export type SavedEntry<T> = {
   time: TimeOfDay;
   /** The last day whose occurrence has been delivered, or was over before the entry was armed. */
@@ -38,71 +32,62 @@ export type SavedEntry<T> = {
 };
 
 export type EntryStore<T> = {
-  load(): Record<string, SavedEntry<T>>;
-  save(entries: Record<string, SavedEntry<T>>): void;
+  /** The entry kept by an earlier visit; null when there is none, or none that can be trusted. */
+  load(): SavedEntry<T> | null;
+  save(entry: SavedEntry<T>): void;
 };
 
 /** The longest the schedule sleeps before it looks at the wall clock again. */
 const LOOK_AGAIN_MS = 60_000;
 
 /**
- * Entries that fire once a day at a time of day on the wall clock, kept in a
- * store so a later visit can arm them again. The schedule follows the local time
- * in force: a clock set forward or back, a new time zone or daylight-saving time
+ * One entry that fires once a day at a time of day on the wall clock, kept in a
+ * store so that a later visit can arm it again. It follows the local time in
+ * force: a clock set forward or back, a new time zone or daylight-saving time
  * moves the moment; an occurrence fires at most once, and a machine that slept
  * through several gets one on waking.
  */
 export class DailySchedule<T> {
-  private entries: Record<string, SavedEntry<T>>;
+  private entry: SavedEntry<T> | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly store: EntryStore<T>,
-    private readonly fire: (id: string, what: T) => void,
+    private readonly fire: (what: T) => void,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.entries = store.load();
+    this.entry = store.load();
   }
 
-  /** Arms an entry from now on, replacing one of the same id. */
-  schedule(id: string, time: TimeOfDay, what: T): void {
-    this.entries[id] = { time, what, doneThrough: dayOf(latestOccurrence(this.now(), time)) };
-    this.store.save(this.entries);
+  /** Arms the entry from now on, replacing the one there was. */
+  schedule(time: TimeOfDay, what: T): void {
+    this.entry = { time, what, doneThrough: dayOf(latestOccurrence(this.now(), time)) };
+    this.store.save(this.entry);
     this.check();
   }
 
-  /**
-   * Arms the entries kept by earlier visits. Occurrences that passed while no
-   * page was open are not made up for.
-   */
+  /** Arms the entry kept by an earlier visit; occurrences no page saw are not made up for. */
   restore(): void {
-    const now = this.now();
-    for (const entry of Object.values(this.entries)) {
-      const over = dayOf(latestOccurrence(now, entry.time));
-      if (over > entry.doneThrough) entry.doneThrough = over;
-    }
-    this.store.save(this.entries);
+    if (this.entry === null) return;
+    const over = dayOf(latestOccurrence(this.now(), this.entry.time));
+    if (over > this.entry.doneThrough) this.entry.doneThrough = over;
+    this.store.save(this.entry);
     this.check();
   }
 
   private check(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    const entry = this.entry;
+    if (entry === null) return;
     const now = this.now();
-    let changed = false;
-    let wait = LOOK_AGAIN_MS;
-    for (const [id, entry] of Object.entries(this.entries)) {
-      const latest = dayOf(latestOccurrence(now, entry.time));
-      if (latest > entry.doneThrough) {
-        entry.doneThrough = latest;
-        changed = true;
-        this.fire(id, entry.what);
-      }
-      wait = Math.min(wait, nextOccurrence(now, entry.time).getTime() - now.getTime());
-    }
-    if (changed) this.store.save(this.entries);
+    const latest = dayOf(latestOccurrence(now, entry.time));
     // Never asleep for long, so a change of clock or zone is seen within a minute.
-    this.timer = Object.keys(this.entries).length
-      ? setTimeout(() => this.check(), Math.max(0, wait))
-      : null;
+    const wait = Math.min(LOOK_AGAIN_MS, nextOccurrence(now, entry.time).getTime() - now.getTime());
+    this.timer = setTimeout(() => this.check(), Math.max(0, wait));
+    if (latest > entry.doneThrough) {
+      entry.doneThrough = latest;
+      this.store.save(entry);
+      this.fire(entry.what);
+    }
   }
 }

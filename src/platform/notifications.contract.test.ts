@@ -1,25 +1,13 @@
 // The notification service against the real expo-notifications JavaScript, with
 // only the native modules underneath doubled. It runs once per phone platform
 // (jest.config.js), so a wrong enum, argument shape or call order reaches the
-// doubles exactly as it would reach Android's or iOS's native code.
-import type { AndroidChannel, InitializationSettings } from './notifications.types';
+// doubles exactly as it would reach Android's or iOS's native code. The app's
+// own reminder goes through it, as the app sends it.
+import type { ReminderHandlers } from './notifications.types';
 
 jest.unmock('./notifications');
 
 type Call = [name: string, ...args: unknown[]];
-
-const CHANNEL: AndroidChannel = {
-  id: 'daily channel',
-  name: 'daily channel name',
-  description: 'daily channel description',
-  importance: 3,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
-const DAILY = { hour: 23, minute: 55, second: 0 };
-const DETAILS = { android: { channel: CHANNEL, priority: 0, autoCancel: true }, ios: {} };
 
 /** Native doubles on the boundary jest-expo reads them from; they record every call. */
 function installNativeModules() {
@@ -80,11 +68,12 @@ function installNativeModules() {
 
 type Emitter = { emit(event: string, payload: unknown): void };
 
-/** A fresh process: the library and our service load anew over new doubles. */
+/** A fresh process: the library, our service and the app's reminder load anew over new doubles. */
 function start() {
   const native = installNativeModules();
   let loaded!: {
     service: typeof import('./notifications').notificationService;
+    reminder: typeof import('../reminder/dailyReminder');
     library: typeof import('expo-notifications');
     inExpoGo: boolean;
     handlerModule: Emitter;
@@ -94,6 +83,7 @@ function start() {
   jest.isolateModules(() => {
     loaded = {
       service: require('./notifications').notificationService,
+      reminder: require('../reminder/dailyReminder'),
       library: require('expo-notifications'),
       inExpoGo: require('expo').isRunningInExpoGo(),
       handlerModule: require('expo-notifications/build/NotificationsHandlerModule').default,
@@ -104,20 +94,10 @@ function start() {
   return { ...native, ...loaded };
 }
 
-function settings(onReceive = jest.fn(async () => undefined)): InitializationSettings {
-  return {
-    android: { defaultIcon: 'drawable/notification_icon', channel: CHANNEL },
-    ios: {
-      requestAlertPermission: true,
-      requestSoundPermission: true,
-      requestBadgePermission: true,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-      onDidReceiveLocalNotification: onReceive,
-    },
-  };
-}
+const CHANNEL = { id: 'daily channel', name: 'daily channel name', description: 'its description' };
+const handlers = (): ReminderHandlers => ({ onTap: jest.fn(), onForeground: jest.fn() });
+/** The navigation the app's reminder opens its landing page on: it records what it is asked. */
+const navigation = () => ({ dispatch: jest.fn() }) as never as { dispatch: jest.Mock };
 
 const notification = (payload?: string, date = 1) => ({
   date,
@@ -142,28 +122,28 @@ describe('notification service on the real library', () => {
     expect(start().inExpoGo).toBe(false);
   });
 
-  it("makes the channel at Android's default importance, before asking for permission", async () => {
-    const { service, library, calls, os } = start();
-    await service.initialize(
-      settings(),
-      jest.fn(async () => undefined),
-    );
+  it("sets the app's reminder up: its channel at Android's default importance, then the permission", async () => {
+    const { reminder, library, calls, os } = start();
+    reminder.setUpReminder(navigation() as never);
+    await settle();
     const names = calls.map(([name]) => name);
 
     if (os === 'android') {
       expect(names.slice(0, 2)).toEqual(['setNotificationChannel', 'requestPermissions']);
-      const [, id, channel] = calls[0]!;
-      expect(id).toBe('daily channel');
-      expect(channel).toEqual({
-        name: 'daily channel name',
-        description: 'daily channel description',
-        importance: library.AndroidImportance.DEFAULT,
-        showBadge: true,
-        enableVibrate: true,
-        enableLights: false,
-      });
+      expect(calls[0]).toEqual([
+        'setNotificationChannel',
+        'repeatDailyAtTime channel id',
+        {
+          name: 'repeatDailyAtTime channel name',
+          description: 'repeatDailyAtTime description',
+          importance: library.AndroidImportance.DEFAULT,
+          showBadge: true,
+          enableVibrate: true,
+          enableLights: false,
+        },
+      ]);
       // No sound named: the channel plays the system's default one.
-      expect(channel).not.toHaveProperty('sound');
+      expect(calls[0]![2]).not.toHaveProperty('sound');
     } else {
       expect(names).not.toContain('setNotificationChannel');
       expect(calls.find(([name]) => name === 'requestPermissions')).toEqual([
@@ -173,22 +153,24 @@ describe('notification service on the real library', () => {
     }
   });
 
-  it('schedules one daily 23:55 request under id "0", replaced by every later call', async () => {
-    const { service, library, calls, scheduled, os } = start();
-    for (let i = 0; i < 3; i++) {
-      await service.showDailyAtTime(0, 'Look', 'Tessaly 23:55:00', DAILY, DETAILS);
-    }
+  it('schedules the app\'s one daily 23:55 reminder under id "0", replaced by every later add', async () => {
+    const { reminder, library, calls, scheduled, os } = start();
+    for (let i = 0; i < 3; i++) await reminder.scheduleDailyReminder();
     expect([...scheduled.keys()]).toEqual(['0']);
     expect(scheduled.get('0')).toEqual({
       content: {
         title: 'Look',
         body: 'Tessaly 23:55:00',
-        data: {},
         sound: true,
         priority: library.AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
       },
-      trigger: { type: 'daily', hour: 23, minute: 55, channelId: 'daily channel' },
+      trigger: {
+        type: library.SchedulableTriggerInputTypes.DAILY,
+        hour: 23,
+        minute: 55,
+        channelId: 'repeatDailyAtTime channel id',
+      },
     });
     const names = calls.map(([name]) => name);
     expect(names.filter((name) => name.startsWith('cancel'))).toEqual([]);
@@ -199,49 +181,29 @@ describe('notification service on the real library', () => {
     );
   });
 
-  it('refuses a time with seconds, which the daily trigger cannot keep', async () => {
-    const { service, calls } = start();
-    await expect(
-      service.showDailyAtTime(0, 'Look', 'x', { ...DAILY, second: 30 }, DETAILS),
-    ).rejects.toThrow(/on the minute/);
-    expect(calls.filter(([name]) => name === 'schedule')).toEqual([]);
-  });
-
   it('shows the dialog instead of a banner for a reminder that arrives in the foreground on iOS', async () => {
     const { service, handlerModule, calls, os } = start();
-    const onReceive = jest.fn(async () => undefined);
-    await service.initialize(
-      settings(onReceive),
-      jest.fn(async () => undefined),
-    );
+    const given = handlers();
+    await service.setUp(CHANNEL, given);
 
     handlerModule.emit('onHandleNotification', { id: 'n1', notification: notification() });
     await settle();
 
     const handled = calls.find(([name]) => name === 'handleNotification');
+    const behaviour = { shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true };
     if (os === 'ios') {
-      expect(onReceive).toHaveBeenCalledWith(0, 'Look', 'Tessaly 23:55:00', null);
+      expect(given.onForeground).toHaveBeenCalledWith('Look', 'Tessaly 23:55:00');
       expect(handled).toEqual([
         'handleNotification',
         'n1',
-        {
-          shouldShowBanner: false,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        },
+        { ...behaviour, shouldShowBanner: false },
       ]);
     } else {
-      expect(onReceive).not.toHaveBeenCalled();
+      expect(given.onForeground).not.toHaveBeenCalled();
       expect(handled).toEqual([
         'handleNotification',
         'n1',
-        {
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        },
+        { ...behaviour, shouldShowBanner: true },
       ]);
     }
   });
@@ -249,14 +211,30 @@ describe('notification service on the real library', () => {
   it('reports the tap that launched the app once, and each later tap with its payload', async () => {
     const { service, emitterModule, launch } = start();
     launch.response = tap('from launch');
-    const onSelect = jest.fn(async () => undefined);
-    await service.initialize(settings(), onSelect);
-    expect(onSelect.mock.calls).toEqual([['from launch']]);
+    const given = handlers();
+    await service.setUp(CHANNEL, given);
+    expect((given.onTap as jest.Mock).mock.calls).toEqual([['from launch']]);
 
     emitterModule.emit('onDidReceiveNotificationResponse', tap('from launch'));
     emitterModule.emit('onDidReceiveNotificationResponse', tap('abc', 2));
     emitterModule.emit('onDidReceiveNotificationResponse', tap(undefined, 3));
     await settle();
-    expect(onSelect.mock.calls).toEqual([['from launch'], ['abc'], [null]]);
+    expect((given.onTap as jest.Mock).mock.calls).toEqual([['from launch'], ['abc'], [null]]);
+  });
+
+  it("opens the app's landing page for a tapped reminder, and says what payload it had", async () => {
+    const { reminder, emitterModule } = start();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shown = navigation();
+    reminder.setUpReminder(shown as never);
+    await settle();
+    emitterModule.emit('onDidReceiveNotificationResponse', tap('abc', 4));
+    emitterModule.emit('onDidReceiveNotificationResponse', tap(undefined, 5));
+    await settle();
+    expect(shown.dispatch.mock.calls.map(([action]) => action)).toEqual([
+      expect.objectContaining({ type: 'PUSH', payload: { name: 'finalPage-screen' } }),
+      expect.objectContaining({ type: 'PUSH', payload: { name: 'finalPage-screen' } }),
+    ]);
+    expect(log.mock.calls).toEqual([['notification payload: abc']]);
   });
 });

@@ -1,84 +1,95 @@
-import { DailySchedule, type EntryStore } from './dailySchedule';
-import type {
-  InitializationSettings,
-  NotificationService,
-  SelectHandler,
-} from './notifications.types';
+import { DailySchedule, type EntryStore, type SavedEntry } from './dailySchedule';
+import type { NotificationService, ReminderHandlers } from './notifications.types';
 
-// The browser has no scheduled notifications. The schedule is kept in the
+// The browser has no scheduled notifications. The reminder is kept in the
 // origin's local storage and armed by every page of the app that is open;
 // nothing fires while none is.
-let settings: InitializationSettings | null = null;
-let onSelect: SelectHandler | null = null;
+let handlers: ReminderHandlers | null = null;
 
-type Reminder = { title: string; body: string; payload: string | null };
+type Reminder = { id: string; title: string; body: string };
 
-const SCHEDULE_KEY = 'tessaly.dailyReminders';
+// Kept as a map from the reminder's id to its entry, as earlier versions wrote it.
+const STORE_KEY = 'tessaly.dailyReminders';
 
-const savedReminders: EntryStore<Reminder> = {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isWhole = (value: unknown, below: number) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
+
+/** The saved entry if it has exactly the shape this page would have written; null otherwise. */
+function entryOf(saved: unknown): SavedEntry<Reminder> | null {
+  if (!isRecord(saved)) return null;
+  const [id, entry] = Object.entries(saved)[0] ?? [];
+  if (id === undefined || !isRecord(entry) || !isRecord(entry.time) || !isRecord(entry.what)) {
+    return null;
+  }
+  const { time, what, doneThrough } = entry;
+  if (!isWhole(time.hour, 24) || !isWhole(time.minute, 60)) return null;
+  if (typeof doneThrough !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(doneThrough)) return null;
+  if (typeof what.title !== 'string' || typeof what.body !== 'string') return null;
+  return {
+    time: { hour: time.hour as number, minute: time.minute as number },
+    doneThrough,
+    what: { id, title: what.title, body: what.body },
+  };
+}
+
+const savedReminder: EntryStore<Reminder> = {
   load() {
     try {
-      return JSON.parse(localStorage.getItem(SCHEDULE_KEY) ?? '{}');
+      return entryOf(JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null'));
     } catch {
-      return {};
+      return null;
     }
   },
-  save(entries) {
+  save({ time, doneThrough, what: { id, title, body } }) {
+    const saved = { [id]: { time: { ...time, second: 0 }, doneThrough, what: { title, body } } };
     try {
-      localStorage.setItem(SCHEDULE_KEY, JSON.stringify(entries));
+      localStorage.setItem(STORE_KEY, JSON.stringify(saved));
     } catch {
-      // Kept for this page only: the schedule still fires while it is open.
+      // Kept for this page only: the reminder still comes while it is open.
     }
   },
 };
 
-let schedule: DailySchedule<Reminder> | null = null;
-const reminders = () =>
-  (schedule ??= new DailySchedule(savedReminders, (id, { title, body, payload }) =>
-    deliver(Number(id), title, body, payload),
-  ));
+const canNotify = () => typeof window !== 'undefined' && 'Notification' in window;
 
-const hasNotifications = () => typeof window !== 'undefined' && 'Notification' in window;
-
-/** Asks for permission while the browser still has to be asked. */
-function askPermission(): Promise<NotificationPermission> | null {
-  if (!hasNotifications() || Notification.permission !== 'default') return null;
-  try {
-    return Notification.requestPermission();
-  } catch {
-    return null;
-  }
-}
-
-function deliver(id: number, title: string, body: string, payload: string | null): void {
-  const hidden = document.visibilityState === 'hidden';
-  if (hidden && hasNotifications() && Notification.permission === 'granted') {
-    const shown = new Notification(title, { body, tag: String(id) });
+function deliver({ id, title, body }: Reminder): void {
+  if (
+    document.visibilityState === 'hidden' &&
+    canNotify() &&
+    Notification.permission === 'granted'
+  ) {
+    const shown = new Notification(title, { body, tag: id });
     shown.onclick = () => {
       window.focus();
       shown.close();
-      void onSelect?.(payload).catch(() => undefined);
+      handlers?.onTap(null);
     };
     return;
   }
   // A visible page shows the app's own dialog; so does a hidden one that may not
   // notify, and the dialog waits there for the user's return.
-  void settings?.ios.onDidReceiveLocalNotification(id, title, body, payload).catch(() => undefined);
+  handlers?.onForeground(title, body);
 }
 
+let schedule: DailySchedule<Reminder> | null = null;
+const reminders = () => (schedule ??= new DailySchedule(savedReminder, deliver));
+
 export const notificationService = {
-  async initialize(next, onSelectNotification) {
-    settings = next;
-    onSelect = onSelectNotification;
-    // Browsers ask only from a user's gesture (Firefox logs an error otherwise):
-    // the prompt comes with the first ADD, which schedules the reminder.
+  async setUp(_channel, next) {
+    handlers = next;
+    // Browsers ask for permission only from a user's gesture (Firefox logs an
+    // error otherwise): the prompt comes with the first ADD.
     reminders().restore();
-    return hasNotifications() && Notification.permission === 'granted';
   },
 
-  async showDailyAtTime(id, title, body, time, _details, payload?: string) {
+  async scheduleDaily({ id, title, body, hour, minute }) {
     // Called from the press of "ADD": the gesture some browsers want for the prompt.
-    void askPermission()?.catch(() => undefined);
-    reminders().schedule(String(id), time, { title, body, payload: payload ?? null });
+    if (canNotify() && Notification.permission === 'default') {
+      // Older Safari answers through a callback and gives no promise back.
+      void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+    }
+    reminders().schedule({ hour, minute }, { id, title, body });
   },
 } satisfies NotificationService;

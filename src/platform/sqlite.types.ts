@@ -1,24 +1,9 @@
-/** A value SQLite can bind. */
-export type SqlValue = string | number | null | Uint8Array;
+import type { SQLiteDatabase } from 'expo-sqlite';
 
-export type SqlRow = Record<string, unknown>;
+/** An open database file, on expo-sqlite's own API. */
+export type Database = SQLiteDatabase;
 
-type RunResult = { lastInsertRowId: number; changes: number };
-
-/** One open connection to a database file. Calls may overlap; the caller orders them. */
-export interface SqlConnection {
-  exec(sql: string): Promise<void>;
-  run(sql: string, params: SqlValue[]): Promise<RunResult>;
-  all(sql: string, params: SqlValue[]): Promise<SqlRow[]>;
-  close(): Promise<void>;
-}
-
-export interface SqlDriver {
-  /** Opens (creating when missing) the database file at `path`. */
-  connect(path: string): Promise<SqlConnection>;
-  /**
-   * Storage stopped answering: whatever runs SQLite for the connections made so
-   * far is let go, and the next `connect` starts afresh where that can be done.
-   */
-  restart(): void;
+export interface DatabaseFiles {
+  /** Opens the database file at `path`, creating it when it is missing. */
+  open(path: string): Promise<Database>;
 }

@@ -1,68 +1,70 @@
-import { notificationService } from '../platform/notifications';
-import type {
-  AndroidChannel,
-  NotificationDetails,
-  ReceivedHandler,
-  SelectHandler,
-} from '../platform/notifications.types';
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
-const DAILY_CHANNEL: AndroidChannel = {
+import { REMINDER_LANDING_ROUTE, type RootStackParamList } from '../navigation/routes';
+import { notificationService } from '../platform/notifications';
+import { showCupertinoAlert } from '../ui/CupertinoAlert';
+
+const CHANNEL = {
   id: 'repeatDailyAtTime channel id',
   name: 'repeatDailyAtTime channel name',
   description: 'repeatDailyAtTime description',
-  importance: 3,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
 };
-
-export type ReminderHandlers = {
-  /** The user tapped the reminder. */
-  onSelect: SelectHandler;
-  /** The reminder arrived while the app was in front. */
-  onReceive: ReceivedHandler;
-};
-
-/** Prepares the notification service with the reminder's handlers: started, never waited for. */
-export function setUpNotifications(handlers: ReminderHandlers): void {
-  notificationService
-    .initialize(
-      {
-        // The icon itself is set by the app config; this names the resource it makes.
-        android: { defaultIcon: 'drawable/notification_icon', channel: DAILY_CHANNEL },
-        ios: {
-          requestAlertPermission: true,
-          requestSoundPermission: true,
-          requestBadgePermission: true,
-          defaultPresentAlert: true,
-          defaultPresentSound: true,
-          defaultPresentBadge: true,
-          onDidReceiveLocalNotification: handlers.onReceive,
-        },
-      },
-      handlers.onSelect,
-    )
-    .catch((error: unknown) => {
-      console.warn(`Notification set-up failed: ${error instanceof Error ? error.message : error}`);
-    });
-}
+const REMINDER_TIME = { hour: 23, minute: 55, second: 0 };
 
 export function twoDigits(value: number): string {
   const text = String(value);
   return text.length === 1 ? '0' + text : text;
 }
 
-const REMINDER_ID = 0;
-const REMINDER_TIME = { hour: 23, minute: 55, second: 0 };
-
 /** Asks for the daily reminder at 23:55:00, under id 0, again on every call. */
-export async function scheduleDailyReminder(): Promise<void> {
+export function scheduleDailyReminder(): Promise<void> {
   const { hour, minute, second } = REMINDER_TIME;
-  const details: NotificationDetails = {
-    android: { channel: DAILY_CHANNEL, priority: 0, autoCancel: true },
-    ios: {},
-  };
-  const body = `Tessaly ${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}`;
-  await notificationService.showDailyAtTime(REMINDER_ID, 'Look', body, REMINDER_TIME, details);
+  return notificationService.scheduleDaily({
+    id: '0',
+    title: 'Look',
+    body: `Tessaly ${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}`,
+    hour,
+    minute,
+    channel: CHANNEL,
+  });
+}
+
+type Navigation = NavigationContainerRef<RootStackParamList>;
+
+/** A new landing page on top of whatever shows, even another landing page. */
+const openLanding = (navigation: Navigation) =>
+  navigation.dispatch(StackActions.push(REMINDER_LANDING_ROUTE));
+
+/**
+ * Prepares the notification service, once for the app: a tapped reminder, or
+ * the "Ok" of the dialog for one that arrives while the app is in front, opens
+ * the landing page.
+ */
+export function setUpReminder(navigation: Navigation): void {
+  notificationService
+    .setUp(CHANNEL, {
+      onTap(payload) {
+        if (payload !== null) console.log('notification payload: ' + payload);
+        openLanding(navigation);
+      },
+      onForeground(title, body) {
+        const close = showCupertinoAlert({
+          title,
+          content: body,
+          actions: [
+            {
+              label: 'Ok',
+              isDefault: true,
+              onPress: () => {
+                close();
+                openLanding(navigation);
+              },
+            },
+          ],
+        });
+      },
+    })
+    .catch((error: unknown) => {
+      console.warn(`Notification set-up failed: ${error instanceof Error ? error.message : error}`);
+    });
 }

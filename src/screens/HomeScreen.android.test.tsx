@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE } from '../navigation/routes';
 
@@ -18,9 +19,7 @@ describe("Android's back button on the home page", () => {
   it('closes an open drawer, and leaves the app only once it is closed', async () => {
     const view = renderWithApp(HOME_ROUTE);
     await screen.findByText("Let's Go");
-    await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^DATA BASE NESNESI/)),
-    );
+    await act(whenStorageIdle);
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const drawer = () => view.UNSAFE_getByType(Drawer);
 

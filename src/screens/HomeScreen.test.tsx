@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { linkCalls } from '../../test/fakes/links';
+import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import {
   AUTHOR_MAIL,
@@ -16,13 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The home page, once its form's first read of the notes has come back. */
+/** The home page, once what its form asked of storage on opening is done. */
 async function openHome() {
   const view = renderWithApp(HOME_ROUTE);
   await screen.findByText("Let's Go");
-  await waitFor(() =>
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^DATA BASE NESNESI/)),
-  );
+  await act(whenStorageIdle);
   return view;
 }
 

@@ -1,207 +1,181 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import Database from 'better-sqlite3';
 
-import { failNextRead, holdReadsAfter, holdStatements, openedPaths } from '../../test/fakes/sqlite';
+import {
+  failNextRead,
+  holdStorage,
+  openedPaths,
+  whenStorageIdle,
+} from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
-import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../navigation/routes';
-import { Note } from '../notes/note';
-import { noteDatabase } from '../notes/noteDatabase';
-import { shownNotes } from '../notes/shownNotes';
-
-// Counts the cards drawn, to see which rows render again.
-const mockCardRenders = { count: 0 };
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const React = jest.requireActual('react');
-  // A card is drawn on Paper's Surface, which nothing else on the list uses.
-  function CountedSurface(props: object) {
-    mockCardRenders.count++;
-    return React.createElement(actual.Surface, props);
-  }
-  return { ...actual, Surface: CountedSurface };
-});
+import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
+import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const db = noteDatabase();
-  await db.deleteAllNotes();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await noteDatabase().deleteAllNotes();
+  // A test's id past 2^53 would leave every later note's id past it too.
+  inFile((db) => db.exec('DELETE FROM sqlite_sequence'));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function store(...texts: string[]): Promise<number[]> {
   const ids = [];
-  for (const text of texts) ids.push(await noteDatabase().insertNote(new Note(text)));
+  for (const text of texts) ids.push(await noteDatabase().insertNote(text));
   return ids;
 }
 
-const shownTexts = () => shownNotes.get().map((note) => note.note);
-const storedTexts = async () => (await noteDatabase().allNotes()).map((row) => row['note']);
-const deleteButtons = () => screen.getAllByLabelText('Delete note');
+/** Runs `change` on the notes file straight with SQLite, as another program could. */
+function inFile<T>(change: (db: Database.Database) => T): T {
+  const db = new Database(openedPaths().at(-1)!);
+  try {
+    return change(db);
+  } finally {
+    db.close();
+  }
+}
+const storedTexts = () =>
+  inFile((db) => db.prepare('SELECT note FROM notetable ORDER BY id DESC').pluck().all());
 
-async function openList(count: number) {
+const deleteButtons = () => screen.queryAllByLabelText('Delete note');
+/** The notes' texts on screen, top to bottom. */
+const shownTexts = () =>
+  screen.queryAllByTestId('card').map((card) => {
+    const text = card.findAll((node) => typeof node.props.children === 'string')[0];
+    return text?.props.children as string;
+  });
+
+async function openList() {
   const view = renderWithApp(NOTE_LIST_ROUTE);
   expect(await screen.findByText('Tessaly')).toBeTruthy();
-  if (count > 0) await waitFor(() => expect(deleteButtons()).toHaveLength(count));
+  await act(whenStorageIdle);
   return view;
 }
 
 describe('note list', () => {
   it('shows the app bar over an empty list when there are no notes', async () => {
-    await openList(0);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
+    await openList();
+    expect(deleteButtons()).toHaveLength(0);
   });
 
   it('lists the newest first', async () => {
     await store('one', 'two', 'three');
-    await openList(3);
-    const titles = screen.getAllByText(/^(one|two|three)$/).map((text) => text.props.children);
-    expect(titles).toEqual(['three', 'two', 'one']);
+    await openList();
+    expect(shownTexts()).toEqual(['three', 'two', 'one']);
   });
 
   it('deletes the middle one of three and confirms', async () => {
     await store('one', 'two', 'three');
-    await openList(3);
+    await openList();
     fireEvent.press(deleteButtons()[1]!);
     await waitFor(() => expect(shownTexts()).toEqual(['three', 'one']));
-    expect(screen.queryByText('two')).toBeNull();
-    expect(await storedTexts()).toEqual(['three', 'one']);
+    expect(storedTexts()).toEqual(['three', 'one']);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
     expect(screen.getByText('Ok')).toBeTruthy();
   });
 
-  it('does not draw the other cards again when one note goes', async () => {
-    await store('one', 'two', 'three', 'four', 'five', 'six');
-    await openList(6);
-    mockCardRenders.count = 0;
-    fireEvent.press(deleteButtons()[2]!);
-    await waitFor(() => expect(shownTexts()).toEqual(['six', 'five', 'three', 'two', 'one']));
-    await waitFor(() => expect(deleteButtons()).toHaveLength(5));
-    expect(await screen.findByText('Deleted to List')).toBeTruthy();
-    expect(mockCardRenders.count).toBe(0);
-  });
-
-  it('opened again, draws none of the notes it showed before while it reads them afresh', async () => {
-    await store('one', 'two');
-    const view = renderWithApp(HOME_ROUTE);
-    await screen.findByText('ADD');
-    act(() => view.navigation.navigate(NOTE_LIST_ROUTE));
-    await waitFor(() => expect(deleteButtons()).toHaveLength(2));
-    act(() => view.navigation.goBack());
-    await waitFor(() => expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0));
-    await store('three');
-    const release = holdStatements();
-    mockCardRenders.count = 0;
-    act(() => view.navigation.navigate(NOTE_LIST_ROUTE));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(mockCardRenders.count).toBe(0);
-    release();
-    await waitFor(() => expect(shownTexts()).toEqual(['three', 'two', 'one']));
-    expect(await screen.findByText('three')).toBeTruthy();
-  });
-
   it('deletes the only note and leaves an empty list', async () => {
     await store('alone');
-    await openList(1);
+    await openList();
     fireEvent.press(deleteButtons()[0]!);
-    await waitFor(() => expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0));
-    expect(await storedTexts()).toEqual([]);
+    await waitFor(() => expect(deleteButtons()).toHaveLength(0));
+    expect(storedTexts()).toEqual([]);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
   });
 
   it('removes exactly the tapped notes when two deletions and a double tap overlap', async () => {
     await store('one', 'two', 'three', 'four');
-    await openList(4);
-    const release = holdStatements();
+    await openList();
+    const release = holdStorage();
     const [four, three, , one] = deleteButtons();
     fireEvent.press(three!);
     fireEvent.press(three!);
     fireEvent.press(one!);
     fireEvent.press(four!);
     release();
-
     await waitFor(() => expect(shownTexts()).toEqual(['two']));
-    expect(await storedTexts()).toEqual(['two']);
+    expect(storedTexts()).toEqual(['two']);
   });
 
   it('removes an entry whose note is already gone from the table, and confirms', async () => {
     const [id] = await store('gone already');
-    await openList(1);
-    await noteDatabase().deleteNote(id!);
+    await openList();
+    inFile((db) => db.prepare('DELETE FROM notetable WHERE id = ?').run(id));
     fireEvent.press(deleteButtons()[0]!);
     await waitFor(() => expect(shownTexts()).toEqual([]));
     expect(screen.getByText('Deleted to List')).toBeTruthy();
   });
 
-  it('ignores a tap on an entry the shared list no longer holds', async () => {
-    await store('kept');
-    await openList(1);
-    const button = deleteButtons()[0]!;
-    // Another screen replaced the shared list meanwhile.
-    act(() => shownNotes.set([]));
-    fireEvent.press(button);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(await storedTexts()).toEqual(['kept']);
-    expect(screen.queryByText('Deleted to List')).toBeNull();
+  it('is empty beneath a landing page whose delete-all emptied the table', async () => {
+    await store('one', 'two');
+    const { navigation } = await openList();
+    act(() => navigation.dispatch(StackActions.push(REMINDER_LANDING_ROUTE)));
+    fireEvent.press(await screen.findByLabelText('Delete all notes'));
+    await waitFor(() => expect(storedTexts()).toEqual([]));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(shownTexts()).toEqual([]));
   });
 });
 
-describe('a list longer than a screen', () => {
-  const texts = Array.from({ length: 130 }, (_, i) => `note ${i + 1}`);
+describe('a list longer than a page', () => {
+  const texts = Array.from({ length: 70 }, (_, i) => `note ${i + 1}`);
   const newestFirst = [...texts].reverse();
+  /** The user scrolls to the end of what the list holds. */
+  const scrollToEnd = async () => {
+    fireEvent(screen.getByTestId('note-list'), 'endReached');
+    await act(whenStorageIdle);
+  };
+  /** Every note the list holds, whether or not its card is mounted. */
+  const listed = () =>
+    (screen.getByTestId('note-list').props.data as { note: string }[]).map((note) => note.note);
 
-  it('shows the newest notes while the older ones are still being read, then every note', async () => {
+  it('reads the older notes a page at a time as the user scrolls, each once, in order', async () => {
     await store(...texts);
-    const release = holdReadsAfter(1);
-    await openList(0);
-    expect(await screen.findByText('note 130')).toBeTruthy();
-    const early = shownTexts();
-    expect(early.length).toBeGreaterThan(0);
-    expect(early.length).toBeLessThan(texts.length);
-    expect(early).toEqual(newestFirst.slice(0, early.length));
-
-    release();
-    await waitFor(() => expect(shownTexts()).toEqual(newestFirst));
+    await openList();
+    expect(shownTexts()[0]).toBe('note 70');
+    expect(listed()).toEqual(newestFirst.slice(0, 30));
+    await scrollToEnd();
+    expect(listed()).toEqual(newestFirst.slice(0, 60));
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(listed()).toEqual(newestFirst);
   });
 
-  it('keeps a note deleted while the older ones are still being read deleted', async () => {
+  it('keeps a note deleted while the next page is on its way deleted', async () => {
     await store(...texts);
-    const release = holdReadsAfter(1);
-    await openList(0);
-    await screen.findByText('note 130');
-    // The delete waits its turn behind the older notes' read.
+    await openList();
+    const release = holdStorage();
+    fireEvent(screen.getByTestId('note-list'), 'endReached');
     fireEvent.press(deleteButtons()[0]!);
     release();
     expect(await screen.findByText('Deleted to List')).toBeTruthy();
-    await waitFor(() => expect(shownTexts()).toHaveLength(texts.length - 1));
-    expect(shownTexts()).toEqual(newestFirst.slice(1));
-    expect(await storedTexts()).toEqual(newestFirst.slice(1));
+    await act(whenStorageIdle);
+    expect(listed()).toEqual(newestFirst.slice(1, 60));
+    expect(storedTexts()).toEqual(newestFirst.slice(1));
   });
 });
 
 describe('when storage cannot give every note', () => {
   it('shows the notes it can, says how many it cannot, and deletes exactly the tapped one', async () => {
     await store('one');
-    // Rows no JavaScript note can carry faithfully, written by another program.
-    const file = new Database(openedPaths().at(-1)!);
-    file.prepare("INSERT INTO notetable(note) VALUES (x'00ff10')").run();
-    file.close();
+    inFile((db) => db.prepare("INSERT INTO notetable(note) VALUES (x'00ff10')").run());
     await store('two');
-    const again = new Database(openedPaths().at(-1)!);
-    again.prepare('INSERT INTO notetable(id, note) VALUES (9007199254740993, ?)').run('huge id');
-    again.close();
+    inFile((db) =>
+      db.prepare('INSERT INTO notetable(id, note) VALUES (9007199254740993, ?)').run('huge id'),
+    );
 
-    await openList(2);
+    await openList();
     expect(shownTexts()).toEqual(['two', 'one']);
     expect(screen.getByText('2 notes could not be shown.')).toBeTruthy();
 
     fireEvent.press(deleteButtons()[1]!);
     await waitFor(() => expect(shownTexts()).toEqual(['two']));
-    const left = new Database(openedPaths().at(-1)!, { readonly: true });
-    expect(left.prepare('SELECT count(*) AS n FROM notetable').get()).toEqual({ n: 3 });
-    left.close();
+    expect(inFile((db) => db.prepare('SELECT count(*) FROM notetable').pluck().get())).toBe(3);
   });
 
   it('says the notes could not be read rather than showing an empty list', async () => {
@@ -209,14 +183,32 @@ describe('when storage cannot give every note', () => {
     failNextRead(new Error('file is not a database'));
     renderWithApp(NOTE_LIST_ROUTE);
     expect(await screen.findByText(/^Your notes could not be read: the notes file/)).toBeTruthy();
-    expect(screen.queryAllByLabelText('Delete note')).toHaveLength(0);
+    expect(deleteButtons()).toHaveLength(0);
   });
 
-  it('takes the notice away once a later opening reads the table, empty as it is', async () => {
+  it('offers a reload, and takes the notice away once a later opening reads the table', async () => {
     failNextRead(new Error('disk I/O error'));
     const view = renderWithApp(NOTE_LIST_ROUTE);
-    expect(await screen.findByText(/^Your notes could not be read/)).toBeTruthy();
+    expect(await screen.findByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
     act(() => view.navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
     await waitFor(() => expect(screen.queryByText(/^Your notes could not be read/)).toBeNull());
+  });
+
+  it('takes a delete answered past the bounded wait as done once the answer comes', async () => {
+    await store('one', 'two');
+    await openList();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const release = holdStorage();
+    fireEvent.press(deleteButtons()[0]!);
+    await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
+    expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(shownTexts()).toEqual(['two', 'one']);
+
+    release();
+    await waitFor(() => expect(shownTexts()).toEqual(['one']));
+    expect(screen.getByText('Deleted to List')).toBeTruthy();
+    expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
+    expect(storedTexts()).toEqual(['one']);
   });
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
-import { deleteShownNote, noteKey, useFreshNotes } from '../notes/shownNotes';
+import { noteKey, useNoteList } from '../notes/useNoteList';
 import { ElevatedCard } from '../ui/ElevatedCard';
 import { useStrips } from '../ui/useStrips';
 import { StorageNotice } from './StorageNotice';
@@ -32,7 +32,7 @@ const NoteCard = memo(function NoteCard({
 
 /** Every note, newest first, each with its own delete button. */
 export function NoteListScreen() {
-  const { notes, unshown } = useFreshNotes();
+  const { notes, unshown, readMore, deleteNote: deleteShownNote } = useNoteList();
   const { show, strip } = useStrips();
 
   const deleteNote = useCallback(
@@ -41,7 +41,7 @@ export function NoteListScreen() {
         if (deleted) show({ text: 'Deleted to List', action: { label: 'Ok' } });
       });
     },
-    [show],
+    [deleteShownNote, show],
   );
   const renderItem: ListRenderItem<Note> = useCallback(
     ({ item }) => <NoteCard note={item} onDelete={deleteNote} />,
@@ -58,6 +58,8 @@ export function NoteListScreen() {
         initialNumToRender={12}
         windowSize={7}
         renderItem={renderItem}
+        onEndReached={readMore}
+        onEndReachedThreshold={2}
       />
       {strip}
     </View>

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
-import { deleteAllNotes, noteKey, useFreshNotes } from '../notes/shownNotes';
+import { noteKey, useNoteList } from '../notes/useNoteList';
 import { ElevatedCard } from '../ui/ElevatedCard';
 import { StorageNotice } from './StorageNotice';
 
@@ -20,7 +20,7 @@ const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
 
 /** Where a tapped reminder leads: the notes, and one button that deletes them all. */
 export function ReminderLandingScreen() {
-  const { notes, unshown } = useFreshNotes();
+  const { notes, unshown, readMore, deleteAll } = useNoteList();
 
   return (
     <View style={styles.screen}>
@@ -30,11 +30,13 @@ export function ReminderLandingScreen() {
         ListHeaderComponent={<StorageNotice unshown={unshown} />}
         contentContainerStyle={styles.content}
         renderItem={renderNote}
+        onEndReached={readMore}
+        onEndReachedThreshold={2}
       />
       <FAB
         icon="delete"
         accessibilityLabel="Delete all notes"
-        onPress={deleteAllNotes}
+        onPress={deleteAll}
         style={styles.fab}
       />
     </View>

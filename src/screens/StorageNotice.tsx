@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { STORAGE_PROBLEM_TEXT, useStorageProblem } from '../notes/storageProblem';
+import { appHost } from '../platform/appHost';
 
 /**
  * What is wrong with the notes' storage, said in plain words where an empty list
- * would otherwise mislead, and how many notes a read could not show.
+ * would otherwise mislead, and how many notes a read could not show. Storage
+ * that did not answer is started afresh by a reload, which the notice offers.
  */
 export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
   const problem = useStorageProblem();
@@ -13,6 +15,11 @@ export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       {problem !== null ? <Text style={styles.text}>{STORAGE_PROBLEM_TEXT[problem]}</Text> : null}
+      {problem === 'notAnswering' || problem === 'failed' ? (
+        <Button mode="text" textColor="#FFDADF" onPress={appHost.reload} style={styles.reload}>
+          Reload
+        </Button>
+      ) : null}
       {unshown > 0 ? (
         <Text style={styles.text}>
           {unshown === 1 ? '1 note could not be shown.' : `${unshown} notes could not be shown.`}
@@ -25,4 +32,5 @@ export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
 const styles = StyleSheet.create({
   box: { margin: 8, padding: 12, borderRadius: 12, backgroundColor: '#3B1A24', gap: 8 },
   text: { color: '#FFDADF', fontSize: 15, lineHeight: 22 },
+  reload: { alignSelf: 'flex-start' },
 });

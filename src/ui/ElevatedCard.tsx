@@ -2,12 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-/**
- * Paper's elevated card, as it looks, made of the same Surface but with a fixed
- * elevation. Paper's Card animates its elevation, and the animated values it
- * makes for every card were most of the time a long list took to mount its
- * first screenful.
- */
+/** Paper's elevated card as it looks, on a Surface of fixed elevation: a list's cards never animate it. */
 export function ElevatedCard({
   style,
   contentStyle,

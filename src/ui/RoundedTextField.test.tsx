@@ -70,7 +70,7 @@ describe('RoundedTextField', () => {
   });
 
   it('is a five-line multi-line field with the light orange cursor and no border', () => {
-    renderField({ keyboardType: 'multiline' });
+    renderField();
     const input = screen.getByPlaceholderText('Tessaly');
     expect(input.props.multiline).toBe(true);
     expect(input.props.numberOfLines).toBe(5);

@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   Platform,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
-  type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
@@ -19,8 +17,6 @@ type RoundedTextFieldProps = {
   hint?: string;
   /** Shown under the field while it is not null. */
   error?: string | null;
-  keyboardType?: KeyboardTypeOptions | 'multiline';
-  icon?: keyof typeof MaterialIcons.glyphMap;
 };
 
 const FIELD_RADIUS = 30;
@@ -55,19 +51,15 @@ function shadow(elevation: number) {
     : { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.5)` };
 }
 
-/** A raised, rounded, five-line text field with an optional icon and an error line beneath. */
+/** A raised, rounded, five-line text field with an error line beneath. */
 export function RoundedTextField({
   value,
   onChangeText,
   hint,
   error = null,
-  keyboardType,
-  icon,
 }: RoundedTextFieldProps) {
   const { width, scale, fontScale } = useWindowDimensions();
   const theme = useTheme();
-
-  const multiline = keyboardType === 'multiline';
   const elevation = fieldElevation(width, scale);
 
   return (
@@ -80,9 +72,8 @@ export function RoundedTextField({
         ]}
         testID="entry-surface"
       >
-        <View style={styles.iconPlace}>
-          {icon ? <MaterialIcons name={icon} size={ICON_SIZE} color={LIGHT_ORANGE} /> : null}
-        </View>
+        {/* The place of a leading icon, kept so that the text starts where it would after one. */}
+        <View style={styles.iconPlace} />
         <TextInput
           value={value}
           // A NUL is invisible and storage cannot keep it; everything else stays as typed.
@@ -90,7 +81,6 @@ export function RoundedTextField({
           placeholder={hint}
           accessibilityLabel={hint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
-          keyboardType={multiline ? 'default' : keyboardType}
           multiline
           numberOfLines={LINES}
           textAlignVertical="top"

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
-import { pageSplash } from '../platform/pageSplash';
+import { appHost } from '../platform/appHost';
 import { pageStyles } from './pageStyles';
 
 const SPLASH_SIDE = 250;
@@ -21,7 +21,7 @@ let shownAt: number | null = null;
 
 /** Milliseconds since the splash first showed; starts the clock if it has not started. */
 export function splashElapsed(): number {
-  shownAt ??= pageSplash.startedAt() ?? Date.now();
+  shownAt ??= appHost.pageSplashStartedAt() ?? Date.now();
   return Date.now() - shownAt;
 }
 
@@ -35,9 +35,8 @@ function growthAt(elapsed: number): number {
   return ease(Math.min(1, Math.max(0, elapsed / GROW_MS)));
 }
 
-// One frame at a time from the shared clock. Animated would do the same, but
-// on the web it brings the animated lists and scroll views with it, a third
-// more script before the first frame.
+// One frame at a time from the shared clock; Animated would bring its animated
+// lists and scroll views into the first bundle on the web.
 function useGrowth(): number {
   const [growth, setGrowth] = useState(() => growthAt(splashElapsed()));
 
@@ -67,7 +66,7 @@ function useShown(onShown: (() => void) | undefined) {
   const report = useCallback(() => {
     if (done.current) return;
     done.current = true;
-    pageSplash.remove();
+    appHost.removePageSplash();
     onShown?.();
   }, [onShown]);
 
@@ -76,7 +75,7 @@ function useShown(onShown: (() => void) | undefined) {
     return () => {
       clearTimeout(latest);
       // Whatever comes next must not lie beneath the page's picture.
-      pageSplash.remove();
+      appHost.removePageSplash();
     };
   }, [report]);
 

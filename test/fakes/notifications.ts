@@ -1,49 +1,46 @@
 // The notification service, in Jest: it records what the app asks of it and lets
 // a test play the platform's part (a tap, a notification arriving).
 import type {
-  InitializationSettings,
+  DailyReminder,
   NotificationService,
-  SelectHandler,
+  ReminderChannel,
+  ReminderHandlers,
 } from '../../src/platform/notifications.types';
 
-type Scheduled = Parameters<NotificationService['showDailyAtTime']>;
-
 export const recorded = {
-  initialized: [] as InitializationSettings[],
-  scheduled: [] as Scheduled[],
-  onSelect: null as SelectHandler | null,
+  setUps: [] as ReminderChannel[],
+  scheduled: [] as DailyReminder[],
+  handlers: null as ReminderHandlers | null,
   refuseSchedules: false,
 };
 
 export function resetNotifications(): void {
-  recorded.initialized.length = 0;
+  recorded.setUps.length = 0;
   recorded.scheduled.length = 0;
-  recorded.onSelect = null;
+  recorded.handlers = null;
   recorded.refuseSchedules = false;
 }
 
-/** The user taps a notification of the app. */
-export function tapNotification(payload: string | null): Promise<void> {
-  if (!recorded.onSelect) throw new Error('The notification service was not set up');
-  return recorded.onSelect(payload);
+function handlers(): ReminderHandlers {
+  if (!recorded.handlers) throw new Error('The notification service was not set up');
+  return recorded.handlers;
 }
 
-/** A notification arrives while the app runs. */
-export function receiveNotification(title: string, body: string): Promise<void> {
-  const settings = recorded.initialized.at(-1);
-  if (!settings) throw new Error('The notification service was not set up');
-  return settings.ios.onDidReceiveLocalNotification(0, title, body, null);
-}
+/** The user taps a notification of the app. */
+export const tapNotification = (payload: string | null) => handlers().onTap(payload);
+
+/** A notification arrives while the app is in front. */
+export const receiveNotification = (title: string, body: string) =>
+  handlers().onForeground(title, body);
 
 /** @public Stands in for the platform module's export of the same name (test/setup.ts). */
 export const notificationService = {
-  async initialize(settings, onSelectNotification) {
-    recorded.initialized.push(settings);
-    recorded.onSelect = onSelectNotification;
-    return true;
+  async setUp(channel, next) {
+    recorded.setUps.push(channel);
+    recorded.handlers = next;
   },
-  async showDailyAtTime(...request) {
-    recorded.scheduled.push(request);
+  async scheduleDaily(reminder) {
+    recorded.scheduled.push(reminder);
     if (recorded.refuseSchedules) throw new Error('notifications are off');
   },
 } satisfies NotificationService;

@@ -1,24 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { reportFailure } from '../../lib/reportFailure';
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
-import { getDraft, setDraft, useDraft } from '../../notes/draft';
-import { loadEntryNotes, storeEntryNote } from '../../notes/entryNotes';
-import { Note } from '../../notes/note';
-import { scheduleDailyReminder, setUpNotifications } from '../../reminder/dailyReminder';
-import { reminderHandlers } from '../../reminder/reminderHandlers';
+import { setDraft, useDraft } from '../../notes/draft';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { bySize, screenClassOf } from '../../ui/screenClass';
 import { useStrips } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
-
-const EMPTY_ENTRY = 'Please enter some text';
+import { useAddNote } from './useAddNote';
 
 /** The form's sizes: fractions of the window, picked by the screen's size class. */
 function sizesFor(width: number, height: number, pixelRatio: number) {
@@ -38,44 +32,24 @@ function sizesFor(width: number, height: number, pixelRatio: number) {
 export function EntryForm() {
   const navigation = useNavigation<RootNavigation>();
   const draft = useDraft();
-  // Set by a press of ADD, and kept until the next one.
-  const [error, setError] = useState<string | null>(null);
   const { show, strip } = useStrips();
-
-  // Once for each entry form: the notification set-up, then the form's own copy of the notes.
-  useEffect(() => {
-    setUpNotifications(reminderHandlers(navigation));
-    loadEntryNotes();
-  }, [navigation]);
-
-  const { width, height, scale } = useWindowDimensions();
-  const sizes = sizesFor(width, height, scale);
-
-  const onAdd = () => {
-    const text = getDraft();
-    if (text.length === 0) {
-      setError(EMPTY_ENTRY);
-      return;
-    }
-    setError(null);
-    setDraft('');
-    scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
-    // The strip says "added" only once the note is stored. A note that could not
-    // be stored comes back into the field, ahead of anything typed since.
-    storeEntryNote(new Note(text)).then(
+  const { error, add } = useAddNote({
+    onStored: useCallback(
       () =>
         show({
           text: 'Added to list.',
           action: { label: 'Go To List', onPress: () => navigation.push(NOTE_LIST_ROUTE) },
         }),
-      (failure: unknown) => {
-        const typedSince = getDraft();
-        setDraft(typedSince === '' ? text : text + '\n' + typedSince);
-        show({ text: 'Could not save the note.' }, { now: true });
-        reportFailure('Saving the note')(failure);
-      },
-    );
-  };
+      [navigation, show],
+    ),
+    onNotStored: useCallback(
+      () => show({ text: 'Could not save the note.' }, { now: true }),
+      [show],
+    ),
+  });
+
+  const { width, height, scale } = useWindowDimensions();
+  const sizes = sizesFor(width, height, scale);
 
   return (
     <View style={[styles.surface, { width, height }]}>
@@ -96,17 +70,11 @@ export function EntryForm() {
           <StorageNotice />
         </View>
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
-          <RoundedTextField
-            hint="Tessaly"
-            value={draft}
-            onChangeText={setDraft}
-            error={error}
-            keyboardType="multiline"
-          />
+          <RoundedTextField hint="Tessaly" value={draft} onChangeText={setDraft} error={error} />
         </View>
         <View style={{ height: height / 12 }} />
         <Pressable
-          onPress={onAdd}
+          onPress={add}
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}

@@ -1,0 +1,13 @@
+import { reloadAppAsync } from 'expo';
+
+import type { AppHost, StartupOutcome } from './appHost.types';
+
+// A phone runs one instance of the app, whose data stays until the app is
+// removed; the system lets a running save finish, and draws its own launch screen.
+export const appHost = {
+  checkStartup: async (): Promise<StartupOutcome> => 'ready',
+  reload: () => void reloadAppAsync().catch(() => undefined),
+  preventUnloadWhileSaving: () => () => undefined,
+  pageSplashStartedAt: () => null,
+  removePageSplash() {},
+} satisfies AppHost;

@@ -1,0 +1,22 @@
+/** Whether this instance of the app may have the notes, or why not. */
+export type StartupOutcome = 'ready' | 'elsewhere' | 'noStorage';
+
+/** What the app runs in: a phone's app process, or a browser page. */
+export interface AppHost {
+  /**
+   * Checks, once, that this instance may open the notes: in a browser, that no
+   * other tab has them and that the browser can keep them.
+   */
+  checkStartup(): Promise<StartupOutcome>;
+  /** Starts the app afresh. */
+  reload(): void;
+  /**
+   * Asks the user to stay should they try to close the app while a note is on
+   * its way to storage; gives back the call that says the save is over.
+   */
+  preventUnloadWhileSaving(): () => void;
+  /** When the splash picture that the page drew itself began to grow, in `Date.now()` time; null where there is none. */
+  pageSplashStartedAt(): number | null;
+  /** Takes the page's own splash picture away, once the app's is on screen. */
+  removePageSplash(): void;
+}

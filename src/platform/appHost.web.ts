@@ -1,0 +1,134 @@
+import type { AppHost, StartupOutcome } from './appHost.types';
+import { topUpHalfMadePool } from './halfMadeSqlitePool';
+
+const DATABASE_LOCK = 'tessaly-database';
+
+/**
+ * SQLite holds its file in the browser with an exclusive handle, so only one tab
+ * can have the notes. A Web Lock, held for the page's life, tells the tabs apart
+ * before either touches the file; the browser lets it go when the tab closes.
+ */
+function claimDatabaseLock(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (!navigator.locks) {
+      resolve(true);
+      return;
+    }
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+// SQLite writes its file through synchronous access handles of the origin's
+// private file system, which only a worker can open: the probe tries exactly
+// that, in a worker of its own, on a file of its own.
+const PROBE = `
+onmessage = async () => {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle('.storage-probe', { create: true });
+    const handle = await file.createSyncAccessHandle();
+    handle.close();
+    await root.removeEntry('.storage-probe');
+    postMessage(true);
+  } catch {
+    postMessage(false);
+  }
+};`;
+const PROBE_MS = 5000;
+
+function probeInWorker(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const script = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
+    let worker: Worker;
+    try {
+      worker = new Worker(script);
+    } catch {
+      // A page that may not start workers cannot run SQLite either.
+      URL.revokeObjectURL(script);
+      resolve(false);
+      return;
+    }
+    const finish = (usable: boolean) => {
+      clearTimeout(timer);
+      worker.terminate();
+      URL.revokeObjectURL(script);
+      resolve(usable);
+    };
+    // A probe that never answers proves nothing: SQLite may try for itself.
+    const timer = setTimeout(() => finish(true), PROBE_MS);
+    worker.onmessage = (event: MessageEvent<unknown>) => finish(event.data === true);
+    worker.onerror = () => finish(false);
+    worker.postMessage(null);
+  });
+}
+
+/** Whether this browser can keep the notes at all: private windows and old browsers cannot. */
+async function canKeepNotes(): Promise<boolean> {
+  // SQLite's worker shares memory with the page, which needs cross-origin isolation.
+  if (typeof SharedArrayBuffer === 'undefined') return false;
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  try {
+    // Refused in some private windows.
+    await navigator.storage.getDirectory();
+  } catch {
+    return false;
+  }
+  return probeInWorker();
+}
+
+let startup: Promise<StartupOutcome> | null = null;
+
+let savesUnderWay = 0;
+function askToStay(event: BeforeUnloadEvent) {
+  event.preventDefault();
+  // Older browsers ask only when a text is set.
+  event.returnValue = '';
+}
+
+// public/index.html draws it: a picture that grows on a CSS animation.
+const pageSplash = () => document.getElementById('page-splash');
+
+export const appHost = {
+  checkStartup() {
+    startup ??= (async (): Promise<StartupOutcome> => {
+      if (!(await claimDatabaseLock())) return 'elsewhere';
+      if (!(await canKeepNotes())) return 'noStorage';
+      await topUpHalfMadePool();
+      // Without this a browser may clear the site's storage, notes and all, when
+      // the disk runs low. A refusal leaves the app working as before.
+      navigator.storage.persist?.().catch(() => false);
+      return 'ready';
+    })();
+    return startup;
+  },
+
+  reload: () => window.location.reload(),
+
+  preventUnloadWhileSaving() {
+    if (savesUnderWay++ === 0) window.addEventListener('beforeunload', askToStay);
+    let over = false;
+    return () => {
+      if (over) return;
+      over = true;
+      if (--savesUnderWay === 0) window.removeEventListener('beforeunload', askToStay);
+    };
+  },
+
+  pageSplashStartedAt() {
+    // Null until the animation's first frame: then it starts about now.
+    const start = pageSplash()?.querySelector('img')?.getAnimations()[0]?.startTime;
+    if (typeof start !== 'number') return null;
+    // The animation's timeline counts from the page's time origin, as
+    // performance.now() does; its own current time holds still during a long task.
+    return Date.now() - (performance.now() - start);
+  },
+
+  removePageSplash() {
+    pageSplash()?.remove();
+  },
+} satisfies AppHost;

@@ -1,0 +1,201 @@
+// expo-sqlite's native module, in Jest: the library's own JavaScript runs on top,
+// real SQLite files underneath through better-sqlite3. Tests can hold every call,
+// as a storage that stops answering would, or make the next one fail.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+type Values = unknown[];
+type Params = Record<string, unknown>;
+
+// On the global object, so that every module registry of a test file (a
+// "restart" loads the app's modules again) shares it.
+type NativeState = {
+  openFailures: Error[];
+  writeFailures: Error[];
+  readFailures: Error[];
+  held: Promise<void> | null;
+  opened: string[];
+  inFlight: number;
+};
+const state: NativeState = ((
+  globalThis as { __expoSqliteNative?: NativeState }
+).__expoSqliteNative ??= {
+  openFailures: [],
+  writeFailures: [],
+  readFailures: [],
+  held: null,
+  opened: [],
+  inFlight: 0,
+});
+
+/** Holds every call until the returned function is called, as storage that stops answering. */
+export function holdStorage(): () => void {
+  let release!: () => void;
+  state.held = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    state.held = null;
+    release();
+  };
+}
+
+/** The next open of a file fails with `error`, once. */
+export const failNextOpen = (error: Error) => void state.openFailures.push(error);
+/** The next statement that writes fails with `error`, once. */
+export const failNextWrite = (error: Error) => void state.writeFailures.push(error);
+/** The next statement that reads fails with `error`, once. */
+export const failNextRead = (error: Error) => void state.readFailures.push(error);
+
+/** The path of every file opened in this test file, newest last. */
+export const openedPaths = (): readonly string[] => state.opened;
+
+export function resetExpoSqliteNative(): void {
+  state.openFailures.length = 0;
+  state.writeFailures.length = 0;
+  state.readFailures.length = 0;
+  state.held = null;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+// Each call completes on a later turn, as the native module's would.
+async function later(): Promise<void> {
+  state.inFlight += 1;
+  try {
+    await nextTurn();
+    while (state.held) await state.held;
+  } finally {
+    state.inFlight -= 1;
+  }
+}
+
+/** Resolves once the app has had no call on its way for a few turns: what it started is done. */
+export async function whenStorageIdle(): Promise<void> {
+  for (let quiet = 0; quiet < 3; quiet = state.inFlight === 0 ? quiet + 1 : 0) await nextTurn();
+}
+
+// The native module hands array parameters over keyed "0", "1", …
+function positional(primitives: Params, blobs: Params, asArray: boolean): unknown[] {
+  if (!asArray) throw new Error('This double binds positional parameters only');
+  const all: Params = { ...primitives };
+  for (const [key, blob] of Object.entries(blobs)) all[key] = Buffer.from(blob as Uint8Array);
+  return Object.keys(all)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key) => all[key]);
+}
+
+const asNativeValues = (row: Values) =>
+  row.map((value) => (Buffer.isBuffer(value) ? new Uint8Array(value) : value));
+
+class NativeDatabase {
+  db: Database.Database | null = null;
+
+  constructor(readonly databasePath: string) {}
+
+  async initAsync(): Promise<void> {
+    await later();
+    const failure = state.openFailures.shift();
+    if (failure) throw failure;
+    this.db = new Database(this.databasePath);
+    state.opened.push(this.databasePath);
+  }
+
+  async isInTransactionAsync(): Promise<boolean> {
+    await later();
+    return this.open().inTransaction;
+  }
+
+  async closeAsync(): Promise<void> {
+    await later();
+    this.db?.close();
+    this.db = null;
+  }
+
+  async execAsync(source: string): Promise<void> {
+    await later();
+    this.open().exec(source);
+  }
+
+  async prepareAsync(statement: NativeStatement, source: string): Promise<void> {
+    await later();
+    statement.prepared = this.open().prepare(source);
+  }
+
+  open(): Database.Database {
+    if (!this.db) throw new Error('Access to closed resource');
+    return this.db;
+  }
+}
+
+class NativeStatement {
+  prepared: Database.Statement | null = null;
+  // Read in full at the first step: better-sqlite3 keeps a connection busy
+  // while an iterator is open, where native SQLite would run other statements.
+  private rows: Values[] = [];
+
+  private statement(): Database.Statement {
+    if (!this.prepared) throw new Error('Statement not prepared');
+    return this.prepared;
+  }
+
+  async runAsync(database: NativeDatabase, primitives: Params, blobs: Params, asArray: boolean) {
+    await later();
+    const statement = this.statement();
+    const params = positional(primitives, blobs, asArray);
+    const db = database.open();
+    if (!statement.reader) {
+      const failure = state.writeFailures.shift();
+      if (failure) throw failure;
+      const { changes, lastInsertRowid } = statement.run(...params);
+      return { lastInsertRowId: Number(lastInsertRowid), changes, firstRowValues: [] };
+    }
+    const failure = state.readFailures.shift();
+    if (failure) throw failure;
+    const { id, changes } = db
+      .prepare('SELECT last_insert_rowid() AS id, changes() AS changes')
+      .get() as { id: number; changes: number };
+    this.rows = (statement.raw(true).all(...params) as Values[]).map(asNativeValues);
+    return { lastInsertRowId: id, changes, firstRowValues: this.rows.shift() ?? [] };
+  }
+
+  async stepAsync(): Promise<Values | null> {
+    await later();
+    return this.rows.shift() ?? null;
+  }
+
+  async getAllAsync(): Promise<Values[]> {
+    await later();
+    return this.rows.splice(0);
+  }
+
+  async getColumnNamesAsync(): Promise<string[]> {
+    await later();
+    return this.statement()
+      .columns()
+      .map((column) => column.name);
+  }
+
+  async resetAsync(): Promise<void> {
+    await later();
+    this.rows = [];
+  }
+
+  async finalizeAsync(): Promise<void> {
+    await later();
+    this.rows = [];
+    this.prepared = null;
+  }
+}
+
+/** What jest-expo finds under `globalThis.expo.modules.ExpoSQLite`. */
+export const expoSqliteNative = {
+  NativeDatabase,
+  NativeStatement,
+  NativeSession: class {},
+  defaultDatabaseDirectory: join(tmpdir(), 'expo-sqlite-default'),
+  bundledExtensions: {},
+  async ensureDatabasePathExistsAsync(path: string) {
+    mkdirSync(dirname(path), { recursive: true });
+  },
+};
