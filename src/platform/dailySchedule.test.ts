@@ -17,8 +17,8 @@ describe('nextOccurrence', () => {
 });
 
 /** A store that keeps what it is given, as local storage would between visits. */
-function memoryStore(): EntryStore<string> {
-  let kept: SavedEntry<string> | null = null;
+function memoryStore(): EntryStore {
+  let kept: SavedEntry | null = null;
   return {
     load: () => (kept === null ? null : JSON.parse(JSON.stringify(kept))),
     save: (entry) => {
@@ -27,11 +27,13 @@ function memoryStore(): EntryStore<string> {
   };
 }
 
+const reminder = (title: string) => ({ id: '0', title, body: 'Tessaly 23:55:00' });
+
 describe('DailySchedule', () => {
   const zone = process.env.TZ;
   let fired: string[];
   const newSchedule = (store = memoryStore()) =>
-    new DailySchedule(store, (what: string) => fired.push(what));
+    new DailySchedule(store, (what) => fired.push(what.title));
 
   beforeEach(() => {
     process.env.TZ = 'Europe/Istanbul';
@@ -45,7 +47,7 @@ describe('DailySchedule', () => {
   });
 
   it('fires at 23:55 and again a day later, once each', () => {
-    newSchedule().schedule(at, 'look');
+    newSchedule().schedule(at, reminder('look'));
     jest.advanceTimersByTime(MINUTE - 1);
     expect(fired).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -58,8 +60,8 @@ describe('DailySchedule', () => {
 
   it('replaces the entry when scheduled again: one reminder, the newest', () => {
     const schedule = newSchedule();
-    schedule.schedule(at, 'first');
-    schedule.schedule(at, 'second');
+    schedule.schedule(at, reminder('first'));
+    schedule.schedule(at, reminder('second'));
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toEqual(['second']);
   });
@@ -70,7 +72,7 @@ describe('DailySchedule', () => {
       calls += 1;
       if (calls === 1) throw new Error('the dialog could not be shown');
     });
-    schedule.schedule(at, 'look');
+    schedule.schedule(at, reminder('look'));
     expect(() => jest.advanceTimersByTime(MINUTE)).toThrow('the dialog could not be shown');
     jest.advanceTimersByTime(24 * HOUR);
     expect(calls).toBe(2);
@@ -107,7 +109,7 @@ describe('DailySchedule', () => {
     },
   ])('$case', ({ start, move, expected }) => {
     jest.setSystemTime(start);
-    newSchedule().schedule(at, 'look');
+    newSchedule().schedule(at, reminder('look'));
     move();
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toHaveLength(expected);
@@ -115,7 +117,7 @@ describe('DailySchedule', () => {
 
   it('fires at 23:55 of the new zone after a change of time zone', () => {
     jest.setSystemTime(new Date('2026-12-19T20:00:00Z')); // 23:00 in Istanbul
-    newSchedule().schedule(at, 'look');
+    newSchedule().schedule(at, reminder('look'));
     process.env.TZ = 'UTC'; // now 20:00 on the local clock
     jest.advanceTimersByTime(3 * HOUR + 54 * MINUTE);
     expect(fired).toEqual([]);
@@ -125,7 +127,7 @@ describe('DailySchedule', () => {
   });
 
   it('gives no second reminder the same evening after the clock is set back', () => {
-    newSchedule().schedule(at, 'look');
+    newSchedule().schedule(at, reminder('look'));
     jest.advanceTimersByTime(MINUTE);
     expect(fired).toHaveLength(1);
     jest.setSystemTime(new Date(2026, 11, 19, 23, 0));
@@ -135,7 +137,7 @@ describe('DailySchedule', () => {
 
   it('is armed again by a later visit, without making up an evening no page saw', () => {
     const store = memoryStore();
-    newSchedule(store).schedule(at, 'look');
+    newSchedule(store).schedule(at, reminder('look'));
     jest.clearAllTimers(); // the page closes before 23:55
 
     // The next visit comes the day after next, at noon.

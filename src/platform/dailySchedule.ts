@@ -23,44 +23,47 @@ function dayOf(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** The daily entry as it is kept between visits. */
-export type SavedEntry<T> = {
+/** What the reminder shows. */
+export type Reminder = { id: string; title: string; body: string };
+
+/** The reminder as it is kept between visits. */
+export type SavedEntry = {
   time: TimeOfDay;
   /** The last day whose occurrence has been delivered, or was over before the entry was armed. */
   doneThrough: string;
-  what: T;
+  what: Reminder;
 };
 
-export type EntryStore<T> = {
+export type EntryStore = {
   /** The entry kept by an earlier visit; null when there is none, or none that can be trusted. */
-  load(): SavedEntry<T> | null;
-  save(entry: SavedEntry<T>): void;
+  load(): SavedEntry | null;
+  save(entry: SavedEntry): void;
 };
 
 /** The longest the schedule sleeps before it looks at the wall clock again. */
 const LOOK_AGAIN_MS = 60_000;
 
 /**
- * One entry that fires once a day at a time of day on the wall clock, kept in a
- * store so that a later visit can arm it again. It follows the local time in
+ * The one reminder, which fires once a day at a time of day on the wall clock,
+ * kept in a store so that a later visit can arm it again. It follows the local time in
  * force: a clock set forward or back, a new time zone or daylight-saving time
  * moves the moment; an occurrence fires at most once, and a machine that slept
  * through several gets one on waking.
  */
-export class DailySchedule<T> {
-  private entry: SavedEntry<T> | null;
+export class DailySchedule {
+  private entry: SavedEntry | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly store: EntryStore<T>,
-    private readonly fire: (what: T) => void,
+    private readonly store: EntryStore,
+    private readonly fire: (what: Reminder) => void,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.entry = store.load();
   }
 
   /** Arms the entry from now on, replacing the one there was. */
-  schedule(time: TimeOfDay, what: T): void {
+  schedule(time: TimeOfDay, what: Reminder): void {
     this.entry = { time, what, doneThrough: dayOf(latestOccurrence(this.now(), time)) };
     this.store.save(this.entry);
     this.check();

@@ -1,12 +1,10 @@
-import { DailySchedule, type EntryStore, type SavedEntry } from './dailySchedule';
+import { DailySchedule, type EntryStore, type Reminder, type SavedEntry } from './dailySchedule';
 import type { NotificationService, ReminderHandlers } from './notifications.types';
 
 // The browser has no scheduled notifications. The reminder is kept in the
 // origin's local storage and armed by every page of the app that is open;
 // nothing fires while none is.
 let handlers: ReminderHandlers | null = null;
-
-type Reminder = { id: string; title: string; body: string };
 
 // Kept as a map from the reminder's id to its entry, as earlier versions wrote it.
 const STORE_KEY = 'tessaly.dailyReminders';
@@ -17,7 +15,7 @@ const isWhole = (value: unknown, below: number) =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
 
 /** The saved entry if it has exactly the shape this page would have written; null otherwise. */
-function entryOf(saved: unknown): SavedEntry<Reminder> | null {
+function entryOf(saved: unknown): SavedEntry | null {
   if (!isRecord(saved)) return null;
   const [id, entry] = Object.entries(saved)[0] ?? [];
   if (id === undefined || !isRecord(entry) || !isRecord(entry.time) || !isRecord(entry.what)) {
@@ -34,7 +32,7 @@ function entryOf(saved: unknown): SavedEntry<Reminder> | null {
   };
 }
 
-const savedReminder: EntryStore<Reminder> = {
+const savedReminder: EntryStore = {
   load() {
     try {
       return entryOf(JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null'));
@@ -73,7 +71,7 @@ function deliver({ id, title, body }: Reminder): void {
   handlers?.onForeground(title, body);
 }
 
-let schedule: DailySchedule<Reminder> | null = null;
+let schedule: DailySchedule | null = null;
 const reminders = () => (schedule ??= new DailySchedule(savedReminder, deliver));
 
 export const notificationService = {
