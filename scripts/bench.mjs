@@ -6,6 +6,7 @@
 //   npm run bench -- --quick      fewer notes and runs, to try the script out
 //   npm run bench -- --start      only the start-up figures
 //   npm run bench -- --storage    only the storage figures
+//   npm run bench -- --lighthouse only the Lighthouse figures
 //
 // Storage is measured in both kinds of browser storage at once, taking turns:
 // a persistent profile on disk, which is what a person's own browser has, and
@@ -30,7 +31,13 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
-const only = args.has('--start') ? 'start' : args.has('--storage') ? 'storage' : null;
+const only = args.has('--start')
+  ? 'start'
+  : args.has('--storage')
+    ? 'storage'
+    : args.has('--lighthouse')
+      ? 'lighthouse'
+      : null;
 const RUNS = quick ? 3 : 5;
 const STARTS = quick ? 5 : 15;
 const LEVELS = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];
@@ -306,6 +313,104 @@ function startRows(runs, appFolder, blankFolder) {
     '—',
   ]);
   return rows;
+}
+
+// ---------------------------------------------------------------------------
+// Lighthouse: the mobile form factor with simulated throttling, as a phone on a
+// mobile network gets the page. Pinned: later versions need Node 22.
+
+const LIGHTHOUSE = 'lighthouse@12.2.3';
+
+function lighthouseOnce(url) {
+  const flags = [...BROWSER_ARGS, '--headless=new'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const report = execFileSync(
+    'npx',
+    [
+      '-y',
+      LIGHTHOUSE,
+      url,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--throttling-method=simulate',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      `--chrome-path=${chromiumPath()}`,
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 },
+  );
+  const { categories, audits } = JSON.parse(report);
+  return {
+    score: categories.performance.score * 100,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    bytes: audits['total-byte-weight'].numericValue,
+    scripts: audits['bootup-time'].numericValue,
+    failing: Object.values(audits)
+      .filter((audit) => typeof audit.score === 'number' && audit.score < 0.9)
+      .filter((audit) => ['numeric', 'binary', 'metricSavings'].includes(audit.scoreDisplayMode))
+      .map((audit) => audit.id),
+  };
+}
+
+/** Three Lighthouse runs of the app and of the blank app, taking turns: the median of each. */
+function measureLighthouse(appUrl, blankUrl) {
+  const runs = { app: [], blank: [] };
+  for (let i = 0; i < 3; i++) {
+    runs.app.push(lighthouseOnce(appUrl));
+    runs.blank.push(lighthouseOnce(blankUrl));
+  }
+  const of = (list, key) => median(list.map((run) => run[key]));
+  const app = Object.fromEntries(
+    ['score', 'lcp', 'tbt', 'bytes', 'scripts'].map((k) => [k, of(runs.app, k)]),
+  );
+  const blank = Object.fromEntries(
+    ['score', 'lcp', 'tbt', 'bytes', 'scripts'].map((k) => [k, of(runs.blank, k)]),
+  );
+  // An audit counts as failing when it failed in most of the app's runs.
+  const failing = [...new Set(runs.app.flatMap((run) => run.failing))].filter(
+    (id) => runs.app.filter((run) => run.failing.includes(id)).length >= 2,
+  );
+  return [
+    [
+      `Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile: performance score, median of 3`,
+      app.score.toFixed(0),
+      `blank Expo app ${blank.score.toFixed(0)}`,
+      '—',
+      `≥ 90: ${met(app.score >= 90)}`,
+    ],
+    [
+      'Lighthouse: total blocking time',
+      ms(app.tbt),
+      `blank Expo app ${ms(blank.tbt)}`,
+      ratio(app.tbt, Math.max(blank.tbt, 1)),
+      `≤ 1.5× the blank app's: ${met(app.tbt <= 1.5 * blank.tbt)}`,
+    ],
+    [
+      'Lighthouse: largest contentful paint',
+      ms(app.lcp),
+      `blank Expo app ${ms(blank.lcp)}`,
+      ratio(app.lcp, blank.lcp),
+      '—',
+    ],
+    [
+      'Lighthouse: bytes transferred',
+      kib(app.bytes),
+      `blank Expo app ${kib(blank.bytes)}`,
+      ratio(app.bytes, blank.bytes),
+      '—',
+    ],
+    [
+      'Lighthouse: script evaluation under the mobile CPU',
+      ms(app.scripts),
+      `blank Expo app ${ms(blank.scripts)}`,
+      ratio(app.scripts, blank.scripts),
+      '—',
+    ],
+    ['Lighthouse: audits still failing (most runs)', failing.join(', ') || 'none', '—', '—', '—'],
+  ];
 }
 
 // ---------------------------------------------------------------------------
@@ -677,10 +782,13 @@ function storageRows(profiles, figures, idle) {
   for (const level of LEVELS) {
     const n = count(level);
     const top = level === TOP;
-    row(`Read: every one of ${n} notes, a page at a time (bare read of all rows; Node better-sqlite3)`, (f) => {
-      const l = f.levels[level];
-      return `${ms(l.ours)} (${ms(l.bare)}; ${ms(l.node)})`;
-    });
+    row(
+      `Read: every one of ${n} notes, a page at a time (bare read of all rows; Node better-sqlite3)`,
+      (f) => {
+        const l = f.levels[level];
+        return `${ms(l.ours)} (${ms(l.bare)}; ${ms(l.node)})`;
+      },
+    );
     row(`List: "Make List" to first card at ${n}, first opening after start`, (f) =>
       ms(f.levels[level].first),
     );
@@ -690,9 +798,13 @@ function storageRows(profiles, figures, idle) {
       (f) => `${ms(f.levels[level].open)} (${ms(f.levels[level].worstOpen)})`,
       top ? `≤ 2× Node, ${ms(limit)}, on disk: ${met(disk.levels[level].open <= limit)}` : '—',
     );
-    row(`Heap: JS heap with the list open at ${n}`, (f) => mib(f.levels[level].heapOpen), top
-      ? `flat in N: ${count(LEVELS[0])} gave ${mib(disk.levels[LEVELS[0]].heapOpen)} on disk`
-      : '—');
+    row(
+      `Heap: JS heap with the list open at ${n}`,
+      (f) => mib(f.levels[level].heapOpen),
+      top
+        ? `flat in N: ${count(LEVELS[0])} gave ${mib(disk.levels[LEVELS[0]].heapOpen)} on disk`
+        : '—',
+    );
     row(
       `List: longest long task while opening at ${n} (long tasks in ${RUNS} openings)`,
       (f) => `${ms(f.levels[level].longest)} (${f.levels[level].longTasks})`,
@@ -751,7 +863,14 @@ async function main() {
   const tables = [];
   let diskContext;
   try {
-    if (only !== 'storage') {
+    if (only === null || only === 'lighthouse') {
+      log('Lighthouse, 3 runs of each …');
+      tables.push({
+        header: ['Figure', 'Tessaly?', 'Compared with', 'Ratio', 'Target'],
+        rows: measureLighthouse(url('app'), url('blank')),
+      });
+    }
+    if (only === null || only === 'start') {
       log(`start-up, ${STARTS} of each …`);
       const runs = await measureStarts(
         browser,
@@ -763,7 +882,7 @@ async function main() {
         rows: startRows(runs, appFolder, blankFolder),
       });
     }
-    if (only !== 'start') {
+    if (only === null || only === 'storage') {
       // The profile on disk: a browser of its own, with a user data folder on
       // this machine's disk, as a person's browser has.
       diskContext = await chromium.launchPersistentContext(profileDir, {
@@ -832,7 +951,7 @@ function printTables(tables) {
 
 The web build in headless Chromium at 360 × 740, scale factor 3. Start-up: ${STARTS} cold starts of the app and of a blank Expo SDK 56 app, taking turns, each in a fresh context. Storage: notes of about 100 bytes, in two kinds of browser storage at once, taking turns: a persistent profile on disk (what a person's own browser has) and an off-the-record context (whose files never reach the disk). Medians of ${RUNS} runs unless a row says otherwise; reads up to 10,000 notes take ${RUNS * 4} rounds, writes ${RUNS * 12} adds.
 
-Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\` or \`-- --storage\` measures one half).
+Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\`, \`-- --storage\` or \`-- --lighthouse\` measures one part).
 
 Latest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:
 
