@@ -3,6 +3,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
+      // Imports of Paper's components straight from their own files, so that
+      // the bundle holds only the components the app uses.
+      production: { plugins: ['react-native-paper/babel'] },
       // Metro splits bundles at import(); Jest runs CommonJS, where an import()
       // becomes a require behind a promise.
       test: { plugins: ['@babel/plugin-proposal-dynamic-import'] },

@@ -1,13 +1,8 @@
-// Metro for the app and its web build. expo-sqlite on the web runs SQLite as
-// WebAssembly in a worker and needs SharedArrayBuffer, which browsers only give
-// to cross-origin isolated pages.
+// Metro for the app and its web build; expo-sqlite's web worker loads SQLite as WebAssembly.
 const { getDefaultConfig } = require('expo/metro-config');
-const { sendOnEveryResponse } = require('./scripts/isolation-headers');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
-
-sendOnEveryResponse();
 
 module.exports = config;

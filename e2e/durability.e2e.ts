@@ -319,7 +319,7 @@ test.describe('a storage pool left half made', () => {
             if (message.text().startsWith('pool cut short')) resolve();
           }),
         );
-        await browser.page.route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
+        await browser.page.context().route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
           const response = await route.fetch();
           await route.fulfill({
             response,

@@ -247,7 +247,7 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+  await page.context().route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
   await openHome(page);
   await expectNoteGivenBack(page, 'not to be lost');
 

@@ -1,7 +1,9 @@
 // Draws the app icon, the layers of Android's adaptive icon, the monochrome
-// notification icon and the empty launch-screen picture as PNG files.
-// Run with `npm run icons`; the outputs are committed under assets/images.
-import { writeFileSync } from 'node:fs';
+// notification icon and the empty launch-screen picture as PNG files, and the
+// web app's splash picture and home-screen icons.
+// Run with `npm run icons`; the outputs are committed under assets/images and public.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const ORANGE = [0xff, 0xcc, 0x80];
@@ -116,18 +118,31 @@ const inSafeZone = (shape) => (x, y) => {
 };
 const moonAndStar = inSafeZone((u, v) => crescent(u, v) || star(u, v));
 const adaptiveForeground = (x, y) => (moonAndStar(x, y) ? [255, 255, 255, 1] : [0, 0, 0, 0]);
+// A home-screen icon the system may cut to any shape: the whole square is
+// painted, and the art stays inside the middle that every shape keeps.
+const maskable = (x, y) => (moonAndStar(x, y) ? [255, 255, 255, 1] : gradient(x, y));
 // The native launch screen shows only the dark background: its picture is empty,
 // so nothing jumps when the app's own splash takes over.
 const nothing = () => [0, 0, 0, 0];
 
+const icon = render(1024, appIcon);
 const outputs = {
-  'assets/images/app_icon.png': render(1024, appIcon),
+  'assets/images/app_icon.png': icon,
+  // The page draws the same picture itself, before any script has run.
+  'public/splash.png': icon,
+  'public/icons/icon-192.png': render(192, appIcon),
+  'public/icons/icon-512.png': render(512, appIcon),
+  'public/icons/maskable-192.png': render(192, maskable),
+  'public/icons/maskable-512.png': render(512, maskable),
+  // iOS rounds the corners itself and shows no transparency.
+  'public/icons/apple-touch-icon.png': render(180, maskable),
   'assets/images/adaptive_background.png': render(1024, gradient),
   'assets/images/adaptive_foreground.png': render(1024, adaptiveForeground),
   'assets/images/notification_icon.png': render(96, notificationIcon),
   'assets/images/launch_blank.png': render(64, nothing),
 };
 for (const [path, png] of Object.entries(outputs)) {
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   console.log('wrote ' + path);
 }

@@ -1,63 +1,60 @@
-// Serves the web export (dist/) with the headers the app needs: cross-origin
-// isolation for SQLite's SharedArrayBuffer, and the right type for WebAssembly.
+// Serves the web export with sirv: the brotli or gzip copies the export made
+// where the browser takes them, a year's cache for files named by their hash,
+// none for the page, the manifest and the service worker, and safe headers.
 // Usage: node scripts/serve-web.mjs [port] [folder]
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { pipeline } from 'node:stream';
-import { createRequire } from 'node:module';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import sirv from 'sirv';
 
-const require = createRequire(import.meta.url);
-const { crossOriginIsolation } = require('./isolation-headers.js');
+import { closeFileOnAbort } from './sirv-aborted-downloads.mjs';
 
 const port = Number(process.argv[2] ?? process.env.PORT ?? 8081);
 const root = resolve(process.argv[3] ?? 'dist');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-  '.map': 'application/json',
-};
+// The export names bundles "App-<md5>.js" and assets "name.<md5>.png".
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
-async function fileFor(urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
-  const candidate = normalize(join(root, decoded));
-  // Never serve outside the export folder.
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    const info = await stat(candidate);
-    if (info.isFile()) return candidate;
-    if (info.isDirectory()) return fileFor(join(decoded, 'index.html'));
-  } catch {
-    // fall through to the app's page
-  }
-  return extname(decoded) ? null : join(root, 'index.html');
-}
+// Everything the app loads comes from its own origin. SQLite's WebAssembly
+// needs 'wasm-unsafe-eval'; the storage probe runs in a worker from a blob;
+// React Native Web writes its styles into the page.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
-const server = createServer(async (req, res) => {
-  for (const [name, value] of Object.entries(crossOriginIsolation)) res.setHeader(name, value);
-  res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-  let file = null;
-  try {
-    file = await fileFor(req.url ?? '/');
-  } catch {
-    file = null;
-  }
-  if (!file) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
+const serve = sirv(root, {
+  // Any address without a file of its own gets the page: the app starts from it.
+  single: true,
+  brotli: true,
+  gzip: true,
+  etag: true,
+  setHeaders(res, pathname) {
+    res.setHeader(
+      'Cache-Control',
+      HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    res.setHeader('Referrer-Policy', 'no-referrer');
+  },
+});
+
+const server = createServer((req, res) => {
+  closeFileOnAbort(res);
+  serve(req, res, () => {
+    res.writeHead(404, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' });
     res.end('Not found');
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  // pipeline closes the file on every outcome, a download the browser gave up on included.
-  pipeline(createReadStream(file), res, () => undefined);
+  });
 });
 
 server.listen(port, '127.0.0.1', () => {

@@ -1,18 +1,20 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
+const read = (path: string) => readFileSync(join(root, path));
 
 describe('the web page template', () => {
-  it("draws the app's own splash picture, at the name the web export gives it", () => {
-    // The export names an asset by the MD5 of its bytes: a changed icon needs
-    // the new name here, or the page would draw nothing until the app's script runs.
-    const icon = readFileSync(join(root, 'assets/images/app_icon.png'));
-    const md5 = createHash('md5').update(icon).digest('hex');
-    const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+  const page = read('public/index.html').toString();
+
+  it("draws the app's own splash picture from a name the dev server and the export both serve", () => {
     const [, source] =
       /<div id="page-splash"[^>]*>\s*(?:<!--[^]*?-->\s*)?<img\s+src="([^"]+)"/.exec(page) ?? [];
-    expect(source).toBe(`/assets/assets/images/app_icon.${md5}.png`);
+    expect(source).toBe('/splash.png');
+    expect(read('public/splash.png').equals(read('assets/images/app_icon.png'))).toBe(true);
+  });
+
+  it('names no file by the hash an export gives it', () => {
+    expect(page).not.toMatch(/[0-9a-f]{32}/);
   });
 });

@@ -69,8 +69,6 @@ function probeInWorker(): Promise<boolean> {
 
 /** Whether this browser can keep the notes at all: private windows and old browsers cannot. */
 async function canKeepNotes(): Promise<boolean> {
-  // SQLite's worker shares memory with the page, which needs cross-origin isolation.
-  if (typeof SharedArrayBuffer === 'undefined') return false;
   if (typeof navigator.storage?.getDirectory !== 'function') return false;
   try {
     // Refused in some private windows.
@@ -79,6 +77,19 @@ async function canKeepNotes(): Promise<boolean> {
     return false;
   }
   return probeInWorker();
+}
+
+/**
+ * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
+ * files, so that it starts with no connection. The dev server has none.
+ */
+function keepForOffline(): void {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+    console.warn(
+      `The app cannot be kept for offline use: ${error instanceof Error ? error.message : error}`,
+    );
+  });
 }
 
 let startup: Promise<StartupOutcome> | null = null;
@@ -102,6 +113,7 @@ export const appHost = {
       // Without this a browser may clear the site's storage, notes and all, when
       // the disk runs low. A refusal leaves the app working as before.
       navigator.storage.persist?.().catch(() => false);
+      keepForOffline();
       return 'ready';
     })();
     return startup;

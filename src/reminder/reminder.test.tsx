@@ -102,7 +102,7 @@ describe('a tapped reminder', () => {
     act(() => tapNotification(payload));
     await waitFor(() => expect(routeNames(view)).toEqual([HOME_ROUTE, REMINDER_LANDING_ROUTE]));
     expect(logged.filter((l) => l.startsWith('notification payload'))).toEqual(line ? [line] : []);
-    expect(screen.getByLabelText('Delete all notes')).toBeTruthy();
+    expect(await screen.findByLabelText('Delete all notes')).toBeTruthy();
     act(() => view.navigation.goBack());
     await waitFor(() => expect(routeNames(view)).toEqual([HOME_ROUTE]));
   });

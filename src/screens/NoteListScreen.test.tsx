@@ -192,7 +192,8 @@ describe('when storage cannot give every note', () => {
     expect(await screen.findByText(/^Your notes could not be read just now/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
     act(() => view.navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
-    await waitFor(() => expect(screen.queryByText(/^Your notes could not be read/)).toBeNull());
+    await act(whenStorageIdle);
+    expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
   });
 
   it('takes a delete answered past the bounded wait as done once the answer comes', async () => {

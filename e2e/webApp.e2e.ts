@@ -1,0 +1,108 @@
+import { chromium as playwright, expect, test, type BrowserContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '../playwright.config';
+import { addNote, dragFromLeftEdge, listedNotes } from './helpers';
+
+// Chromium reports any non-persistent context as "in-incognito": a profile on disk, as a person's.
+test('is installable: no installability errors, and the manifest a phone needs', async ({
+  baseURL,
+}) => {
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-install-'));
+  const context = await openOn(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL!);
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+
+    const manifest = await (await page.request.get(`${baseURL}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Tessaly?',
+      short_name: 'Tessaly?',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#1C1B1F',
+      theme_color: '#1C1B1F',
+      start_url: '/',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['192x192', 'maskable'],
+      ['512x512', 'maskable'],
+    ]) {
+      const icon = icons.find((entry) => entry.sizes === sizes && entry.purpose === purpose);
+      expect(icon, `${sizes} ${purpose}`).toBeDefined();
+      const response = await page.request.get(`${baseURL}${icon!.src}`);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1C1B1F');
+    expect(await page.locator('link[rel="apple-touch-icon"]').count()).toBe(1);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+});
+
+/** The export served on a port of its own, so that the test can take it away. */
+function serveExport(port: number): ChildProcess {
+  return spawn(process.execPath, ['scripts/serve-web.mjs', String(port), 'dist'], {
+    stdio: 'ignore',
+  });
+}
+
+async function openOn(profile: string): Promise<BrowserContext> {
+  return playwright.launchPersistentContext(profile, {
+    executablePath: chromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+test('after one visit it starts, with its stored notes, when the server has gone', async () => {
+  test.setTimeout(120_000);
+  const port = 4390 + test.info().workerIndex;
+  const url = `http://127.0.0.1:${port}/`;
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-offline-'));
+  let server: ChildProcess | null = serveExport(port);
+  try {
+    let context = await openOn(profile);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await expect(async () => {
+      await page.goto(url);
+    }).toPass({ timeout: 10_000 });
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    await addNote(page, 'kept for the road');
+    await expect(page.getByText('Added to list.')).toBeVisible();
+    // The service worker has every file of the app.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state;
+    });
+    await context.close();
+
+    server.kill();
+    server = null;
+    context = await openOn(profile);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    await dragFromLeftEdge(page);
+    await page.getByRole('button', { name: 'Make List' }).click();
+    await expect.poll(() => listedNotes(page)).toEqual(['kept for the road']);
+    await context.close();
+  } finally {
+    server?.kill();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+});

@@ -1,0 +1,62 @@
+// Finishes the web export in dist/: a service worker made by Workbox that
+// precaches every file of the export, so that the app starts with no connection,
+// then brotli and gzip copies of the files that compress, for the server to send.
+// Run by `npm run export:web` after `expo export`.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+const folder = resolve(process.argv[2] ?? 'dist');
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: folder,
+  globPatterns: ['**/*.{html,js,wasm,png,ico,ttf,webmanifest}'],
+  globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+  swDest: join(folder, 'sw.js'),
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+  // The bundle, SQLite's WebAssembly and the icon fonts are larger than Workbox's default limit.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // Files named by their hash never change; the rest are checked by revision.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+  // Every address of the app is its page; an address with a file extension is a file, not the app.
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
+  // A new version waits until no page of the old one is open, so that one page
+  // never mixes the files of two versions; it takes over at the next start.
+  skipWaiting: false,
+  clientsClaim: false,
+  cleanupOutdatedCaches: true,
+});
+for (const warning of warnings) console.warn(warning);
+console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
+
+const COMPRESSIBLE = /\.(html|js|wasm|json|webmanifest|ttf|ico|css|svg)$/;
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+let compressed = 0;
+for (const path of files(folder)) {
+  if (!COMPRESSIBLE.test(path)) continue;
+  const bytes = readFileSync(path);
+  const brotli = brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+  const gzip = gzipSync(bytes, { level: 9 });
+  // A copy that saves nothing is left out: the server sends the file itself.
+  if (brotli.length < bytes.length) writeFileSync(`${path}.br`, brotli);
+  if (gzip.length < bytes.length) writeFileSync(`${path}.gz`, gzip);
+  compressed += 1;
+}
+console.log(`compressed copies of ${compressed} files`);
