@@ -395,6 +395,62 @@ test.describe('a storage pool left half made', () => {
   });
 });
 
+test('a start that finds the pool files still held by a page just gone waits for them, then stores notes', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await addNote(page, 'before');
+  await expect(page.getByText('Go To List')).toBeVisible();
+  await page.goto('/missing.txt');
+  // Another worker of the origin holds every file of the pool, as Safari keeps a
+  // closed page's handles for a moment after a quick reload.
+  await page.evaluate(async () => {
+    const script = `
+      let held = [];
+      onmessage = async ({ data }) => {
+        if (data === 'release') { held.forEach((handle) => handle.close()); postMessage('released'); return; }
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        for (let tries = 0; ; tries++) {
+          try {
+            for await (const file of pool.values()) held.push(await file.createSyncAccessHandle());
+            break;
+          } catch (error) {
+            held.forEach((handle) => handle.close());
+            held = [];
+            if (tries > 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+        postMessage('held');
+      };`;
+    const holder = new Worker(URL.createObjectURL(new Blob([script])));
+    Object.assign(window, { holder });
+    await new Promise((resolve) => {
+      holder.onmessage = resolve;
+      holder.postMessage('hold');
+    });
+  });
+  const app = await context.newPage();
+  await app.goto('/');
+  // Past the splash, when the home page would first open the file.
+  await app.waitForTimeout(4000);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const { holder } = window as unknown as { holder: Worker };
+        holder.onmessage = resolve;
+        holder.postMessage('release');
+      }),
+  );
+  await app.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await addNote(app, 'after');
+  await expect(app.getByText('Added to list.')).toBeVisible({ timeout: 15_000 });
+  await dragFromLeftEdge(app);
+  await app.getByRole('button', { name: 'Make List' }).click();
+  await expect.poll(() => listedNotes(app)).toEqual(['after', 'before']);
+});
+
 test.describe('a notes file the app cannot read', () => {
   /** A database of another program: a table of its own, at user version 1. */
   function foreignDatabase(): number[] {

@@ -1,3 +1,4 @@
+import { appHost } from '../platform/appHost';
 import { documents } from '../platform/documents';
 import { databaseFiles } from '../platform/sqlite';
 import type { Database } from '../platform/sqlite.types';
@@ -42,6 +43,15 @@ async function connection(): Promise<Database> {
   );
   return opening;
 }
+
+// A page that is left lets go of the file at once, so that the next page (a
+// reload) can open it; a page brought back from the browser's cache opens it again.
+appHost.whenPageHides(() => {
+  const open = database;
+  database = null;
+  opening = null;
+  void open?.closeAsync().catch(() => undefined);
+});
 
 async function openNotesFile(path: string): Promise<Database> {
   const db = await databaseFiles.open(path);

@@ -10,4 +10,5 @@ export const appHost = {
   preventUnloadWhileSaving: () => () => undefined,
   pageSplashStartedAt: () => null,
   removePageSplash() {},
+  whenPageHides(_listener: () => void) {},
 } satisfies AppHost;

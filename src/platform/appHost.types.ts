@@ -19,4 +19,6 @@ export interface AppHost {
   pageSplashStartedAt(): number | null;
   /** Takes the page's own splash picture away, once the app's is on screen. */
   removePageSplash(): void;
+  /** Calls `listener` each time the page is left (a reload, another address, a closed tab); never on phones. */
+  whenPageHides(listener: () => void): void;
 }

@@ -1,5 +1,6 @@
 import type { AppHost, StartupOutcome } from './appHost.types';
 import { topUpHalfMadePool } from './halfMadeSqlitePool';
+import { waitForHeldPoolFiles } from './heldSqliteFiles';
 
 const DATABASE_LOCK = 'tessaly-database';
 
@@ -110,6 +111,7 @@ export const appHost = {
       if (!(await claimDatabaseLock())) return 'elsewhere';
       if (!(await canKeepNotes())) return 'noStorage';
       await topUpHalfMadePool();
+      await waitForHeldPoolFiles();
       // Without this a browser may clear the site's storage, notes and all, when
       // the disk runs low. A refusal leaves the app working as before.
       navigator.storage.persist?.().catch(() => false);
@@ -142,5 +144,9 @@ export const appHost = {
 
   removePageSplash() {
     pageSplash()?.remove();
+  },
+
+  whenPageHides(listener) {
+    window.addEventListener('pagehide', listener);
   },
 } satisfies AppHost;
