@@ -109,8 +109,9 @@ function exportBlankApp() {
     [
       "import { registerRootComponent } from 'expo';",
       "import { createElement } from 'react';",
-      "import { View } from 'react-native';",
-      "registerRootComponent(() => createElement(View, { testID: 'blank', style: { flex: 1, backgroundColor: '#1C1B1F' } }));",
+      "import { Text, View } from 'react-native';",
+      // A line of text: Lighthouse finds no contentful paint on an empty page.
+      "registerRootComponent(() => createElement(View, { testID: 'blank', style: { flex: 1, backgroundColor: '#1C1B1F' } }, createElement(Text, { style: { color: '#FFFFFF' } }, 'blank')));",
       '',
     ].join('\n'),
   );
@@ -124,6 +125,14 @@ function exportBlankApp() {
     env,
     stdio: 'ignore',
   });
+  // Compressed as the app's export is, so that the server treats both alike.
+  execFileSync(
+    process.execPath,
+    [join(root, 'scripts', 'finish-web-export.mjs'), join(blank, 'dist')],
+    {
+      stdio: 'ignore',
+    },
+  );
   return join(blank, 'dist');
 }
 
@@ -322,7 +331,8 @@ function startRows(runs, appFolder, blankFolder) {
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 
 function lighthouseOnce(url) {
-  const flags = [...BROWSER_ARGS, '--headless=new'];
+  // Lighthouse's own Chrome flags; with the benchmark's, the page never painted for it.
+  const flags = ['--headless=new'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const report = execFileSync(
     'npx',
