@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { addStoredNotes, consoleLines, openHome } from './helpers';
+
+const KEY = 'tessaly.dailyReminders';
+
+// What the browser kept for the reminder, damaged by another script, an old
+// version or a hand: the app must drop it and arm the reminder afresh on ADD.
+for (const [name, saved] of [
+  ['null', 'null'],
+  ['a number', '42'],
+  ['a string', '"abc"'],
+  ['an array', '[1,2]'],
+  ['not JSON', '{'],
+  [
+    'a time that is no number',
+    '{"0":{"time":{"hour":"x","minute":55},"doneThrough":"2026-12-18","what":{"title":"Look","body":"Tessaly 23:55:00"}}}',
+  ],
+  [
+    'no text to show',
+    '{"0":{"time":{"hour":23,"minute":55},"doneThrough":"2026-12-18","what":null}}',
+  ],
+] as const) {
+  test(`a damaged saved reminder (${name}) is dropped, and the next ADD brings the 23:55 reminder back`, async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      ({ key, saved }) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem(key, saved);
+          sessionStorage.setItem('seeded', 'yes');
+        }
+      },
+      { key: KEY, saved },
+    );
+    const lines = consoleLines(page);
+    await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+    await openHome(page);
+    await addStoredNotes(page, 'after the damage');
+    await page.clock.fastForward('01:10');
+    await expect(page.getByText('Look', { exact: true })).toBeVisible();
+    expect(
+      lines.filter((line) => /set-up failed|Scheduling the reminder failed/.test(line)),
+    ).toEqual([]);
+    const kept = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEY))!);
+    expect(kept['0']).toMatchObject({
+      time: { hour: 23, minute: 55 },
+      what: { title: 'Look', body: 'Tessaly 23:55:00' },
+    });
+  });
+}
+
+test('a saved reminder whose time is no number does not keep an idle page busy', async ({
+  page,
+}) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(
+      key,
+      '{"0":{"time":{"hour":"x","minute":"y"},"doneThrough":"2026-12-18","what":{"title":"Look","body":"Tessaly 23:55:00"}}}',
+    );
+    // Counts the page's timers: a schedule that cannot tell when it is due wakes over and over.
+    const timeout = window.setTimeout;
+    const counter = { timers: 0 };
+    Object.assign(window, { counter });
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      counter.timers += 1;
+      return timeout(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+  }, KEY);
+  await openHome(page);
+  const timers = () =>
+    page.evaluate(() => (window as unknown as { counter: { timers: number } }).counter.timers);
+  const before = await timers();
+  await page.waitForTimeout(3000);
+  expect((await timers()) - before).toBeLessThan(30);
+});
