@@ -46,5 +46,6 @@ test.describe('drawer links on the web', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe('Are you ready to control your life?.  ' + LISTING);
+    await expect(page.getByText('Copied to the clipboard.')).toBeVisible();
   });
 });

@@ -18,4 +18,5 @@ async function launch(address: string): Promise<void> {
 export const openProfile = () => launch(PROFILE_ADDRESS);
 export const mailAuthor = (mail: string) => launch('mailto:' + mail + '?');
 export const openStoreListing = () => launch(STORE_LISTING_ADDRESS);
+/** Shares the recommendation; says whether it went to a share sheet or, without one, to the clipboard. */
 export const shareApp = () => shareSheet.shareText(RECOMMENDATION_TEXT);

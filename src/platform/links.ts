@@ -15,7 +15,8 @@ export const urlOpener = {
 } satisfies UrlOpener;
 
 export const shareSheet = {
-  async shareText(text) {
+  async shareText(text): Promise<'sheet' | 'copied'> {
     await Share.share({ message: text });
+    return 'sheet';
   },
 } satisfies ShareSheet;

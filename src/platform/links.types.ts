@@ -6,6 +6,10 @@ export interface UrlOpener {
 }
 
 export interface ShareSheet {
-  /** Offers a text to the other apps of the device, with no subject. */
-  shareText(text: string): Promise<void>;
+  /**
+   * Offers a text to the other apps of the device, with no subject: 'sheet' once
+   * the share sheet has had it, 'copied' where there is no sheet and the text
+   * went to the clipboard instead.
+   */
+  shareText(text: string): Promise<'sheet' | 'copied'>;
 }

@@ -21,12 +21,13 @@ export const shareSheet = {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
-        return;
+        return 'sheet' as const;
       } catch (error) {
         // The user closing the sheet is no failure; anything else falls back.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'sheet' as const;
       }
     }
-    await Clipboard.setStringAsync(text);
+    if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
+    return 'copied' as const;
   },
 } satisfies ShareSheet;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { linkCalls } from '../../test/fakes/links';
+import { answers, linkCalls } from '../../test/fakes/links';
 import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import {
@@ -50,5 +50,20 @@ describe('drawer', () => {
     await openHome();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(linkCalls).toEqual(calls));
+  });
+
+  it.each([
+    ['a share sheet took it', 'sheet' as const, null],
+    ['it went to the clipboard', 'copied' as const, 'Copied to the clipboard.'],
+    ['neither could take it', 'fails' as const, 'Could not share.'],
+  ])('"Share" says so where %s', async (_case, outcome, strip) => {
+    answers.share = outcome;
+    await openHome();
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() => expect(linkCalls).toHaveLength(1));
+    await act(whenStorageIdle);
+    for (const text of ['Copied to the clipboard.', 'Could not share.']) {
+      expect(screen.queryByText(text) !== null).toBe(text === strip);
+    }
   });
 });

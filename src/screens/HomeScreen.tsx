@@ -4,7 +4,10 @@ import { BackHandler } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
+import { reportFailure } from '../lib/reportFailure';
+import { shareApp } from '../links/outsideLinks';
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../navigation/routes';
+import { useStrips } from '../ui/useStrips';
 import { DragBack, EdgeDrag } from './home/EdgeDrag';
 import { EntryForm } from './home/EntryForm';
 import { HomeDrawer } from './home/HomeDrawer';
@@ -16,6 +19,19 @@ export function HomeScreen() {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // One queue for the page's strips: the form's, and the share's where it goes to the clipboard.
+  const { show, strip } = useStrips();
+  const share = useCallback(() => {
+    shareApp().then(
+      (outcome) => {
+        if (outcome === 'copied') show({ text: 'Copied to the clipboard.' });
+      },
+      (error: unknown) => {
+        show({ text: 'Could not share.' });
+        reportFailure('Share')(error);
+      },
+    );
+  }, [show]);
 
   // Android's back button closes an open drawer before it does anything else.
   useEffect(() => {
@@ -37,12 +53,13 @@ export function HomeScreen() {
         swipeEdgeWidth={20}
         drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
         renderDrawerContent={() => (
-          <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} />
+          <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} onShare={share} />
         )}
       >
-        <EntryForm />
+        <EntryForm showStrip={show} />
         <EdgeDrag enabled={!open} onOpen={openDrawer} />
       </Drawer>
+      {strip}
     </DragBack>
   );
 }

@@ -10,6 +10,9 @@ type StripRequest = {
 
 type Shown = StripRequest & { key: number };
 
+/** Queues a strip; with `now`, it shows at once instead, ahead of every strip in line. */
+export type ShowStrip = (request: StripRequest, options?: { now?: boolean }) => void;
+
 /**
  * Confirmation strips of one screen. A strip asked for while another shows waits
  * until that one has gone, unless it must show now; each action works once and

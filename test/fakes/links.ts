@@ -3,12 +3,17 @@
 import type { ShareSheet, UrlOpener } from '../../src/platform/links.types';
 
 export const linkCalls: string[] = [];
-export const answers = { canOpen: true, open: true };
+export const answers = {
+  canOpen: true,
+  open: true,
+  share: 'sheet' as 'sheet' | 'copied' | 'fails',
+};
 
 export function resetLinks(): void {
   linkCalls.length = 0;
   answers.canOpen = true;
   answers.open = true;
+  answers.share = 'sheet';
 }
 
 /** @public Stands in for the platform module's export of the same name (test/setup.ts). */
@@ -27,5 +32,7 @@ export const urlOpener = {
 export const shareSheet = {
   async shareText(text: string) {
     linkCalls.push(`share ${text}`);
+    if (answers.share === 'fails') throw new Error('the clipboard refused the text');
+    return answers.share;
   },
 } satisfies ShareSheet;

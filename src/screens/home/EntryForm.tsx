@@ -9,7 +9,7 @@ import { setDraft, useDraft } from '../../notes/draft';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { bySize, screenClassOf } from '../../ui/screenClass';
-import { useStrips } from '../../ui/useStrips';
+import type { ShowStrip } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
@@ -28,11 +28,10 @@ function sizesFor(width: number, height: number, pixelRatio: number) {
   };
 }
 
-/** The wave header, the greeting, the text field and ADD. */
-export function EntryForm() {
+/** The wave header, the greeting, the text field and ADD; its strips show in the page's queue. */
+export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
   const navigation = useNavigation<RootNavigation>();
   const draft = useDraft();
-  const { show, strip } = useStrips();
   const { error, add } = useAddNote({
     onStored: useCallback(
       () =>
@@ -90,7 +89,6 @@ export function EntryForm() {
           </LinearGradient>
         </Pressable>
       </ScrollView>
-      {strip}
     </View>
   );
 }

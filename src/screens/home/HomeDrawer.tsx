@@ -4,13 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { reportFailure } from '../../lib/reportFailure';
-import {
-  AUTHOR_MAIL,
-  mailAuthor,
-  openProfile,
-  openStoreListing,
-  shareApp,
-} from '../../links/outsideLinks';
+import { AUTHOR_MAIL, mailAuthor, openProfile, openStoreListing } from '../../links/outsideLinks';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
@@ -27,7 +21,6 @@ const startOutside = (label: string, action: () => Promise<void>) => () =>
   void action().catch(reportFailure(label));
 
 const OUTSIDE_ENTRIES: DrawerEntry[] = [
-  { label: 'Share', icon: 'share', color: RED, onPress: startOutside('Share', shareApp) },
   {
     label: 'Follow Me',
     icon: 'favorite',
@@ -49,9 +42,16 @@ const OUTSIDE_ENTRIES: DrawerEntry[] = [
 ];
 
 /** The drawer's list: a blank band, then each entry under a divider. */
-export function HomeDrawer({ onOpenList }: { onOpenList: () => void }) {
+export function HomeDrawer({
+  onOpenList,
+  onShare,
+}: {
+  onOpenList: () => void;
+  onShare: () => void;
+}) {
   const entries: DrawerEntry[] = [
     { label: 'Make List', icon: 'remove-red-eye', color: RED, onPress: onOpenList },
+    { label: 'Share', icon: 'share', color: RED, onPress: onShare },
     ...OUTSIDE_ENTRIES,
   ];
   return (
