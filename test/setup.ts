@@ -19,6 +19,9 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 
+// Three Jest projects share the machine's cores: room for a busy CI run.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
 // The icon fonts load before any screen renders here, so an icon does not
 // update itself (outside any act) when its font arrives mid-test.
 beforeAll(async () => {

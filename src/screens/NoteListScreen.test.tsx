@@ -73,6 +73,7 @@ describe('note list', () => {
     await store('one', 'two', 'three');
     await openList();
     fireEvent.press(deleteButtons()[1]!);
+    await act(whenStorageIdle);
     await waitFor(() => expect(shownTexts()).toEqual(['three', 'one']));
     expect(storedTexts()).toEqual(['three', 'one']);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
@@ -83,6 +84,7 @@ describe('note list', () => {
     await store('alone');
     await openList();
     fireEvent.press(deleteButtons()[0]!);
+    await act(whenStorageIdle);
     await waitFor(() => expect(deleteButtons()).toHaveLength(0));
     expect(storedTexts()).toEqual([]);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
@@ -98,6 +100,7 @@ describe('note list', () => {
     fireEvent.press(one!);
     fireEvent.press(four!);
     release();
+    await act(whenStorageIdle);
     await waitFor(() => expect(shownTexts()).toEqual(['two']));
     expect(storedTexts()).toEqual(['two']);
   });
@@ -107,6 +110,7 @@ describe('note list', () => {
     await openList();
     inFile((db) => db.prepare('DELETE FROM notetable WHERE id = ?').run(id));
     fireEvent.press(deleteButtons()[0]!);
+    await act(whenStorageIdle);
     await waitFor(() => expect(shownTexts()).toEqual([]));
     expect(screen.getByText('Deleted to List')).toBeTruthy();
   });
@@ -174,6 +178,8 @@ describe('when storage cannot give every note', () => {
     expect(screen.getByText('2 notes could not be shown.')).toBeTruthy();
 
     fireEvent.press(deleteButtons()[1]!);
+
+    await act(whenStorageIdle);
     await waitFor(() => expect(shownTexts()).toEqual(['two']));
     expect(inFile((db) => db.prepare('SELECT count(*) FROM notetable').pluck().get())).toBe(3);
   });
