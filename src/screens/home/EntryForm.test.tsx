@@ -193,14 +193,19 @@ describe('a note that could not be saved', () => {
 });
 
 describe('storage that stays silent past the bounded wait', () => {
-  it('gives the text back with a reload; the late answer counts as stored, and a retry meanwhile stores nothing twice', async () => {
+  /** Presses ADD on `text` with storage holding every answer, and waits the bounded wait out; gives the release. */
+  async function addUnanswered(text: string) {
     fakeClock();
     await openHome();
     const release = holdStorage();
-    typeText('answered late');
+    typeText(text);
     pressAdd();
-
     await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
+    return release;
+  }
+
+  it('gives the text back with a reload; the late answer counts as stored, and a retry meanwhile stores nothing twice', async () => {
+    const release = await addUnanswered('answered late');
     expect(screen.getByText('Could not save the note.')).toBeTruthy();
     expect(field().props.value).toBe('answered late');
     expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
@@ -220,12 +225,7 @@ describe('storage that stays silent past the bounded wait', () => {
   });
 
   it('leaves a field that holds more than the text that came back as it is', async () => {
-    fakeClock();
-    await openHome();
-    const release = holdStorage();
-    typeText('answered late');
-    pressAdd();
-    await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
+    const release = await addUnanswered('answered late');
     typeText('answered late, and more');
     release();
     await act(async () => jest.advanceTimersByTimeAsync(STRIP_LIFE_MS));
