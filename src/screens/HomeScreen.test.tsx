@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { isValidElement, type ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { answers, linkCalls } from '../../test/fakes/links';
 import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
@@ -65,5 +68,37 @@ describe('drawer', () => {
     for (const text of ['Copied to the clipboard.', 'Could not share.']) {
       expect(screen.queryByText(text) !== null).toBe(text === strip);
     }
+  });
+});
+
+/** The words inside a rendered element, as a screen reader would join them. */
+const wordsOf = (node: ReactNode): string =>
+  typeof node === 'string'
+    ? node
+    : Array.isArray(node)
+      ? node.map(wordsOf).join('')
+      : isValidElement<{ children?: ReactNode }>(node)
+        ? wordsOf(node.props.children)
+        : '';
+
+describe('the drawer for a screen reader on a phone', () => {
+  it('takes the reader to "Make List" as it opens, and closes on the escape gesture', async () => {
+    const view = await openHome();
+    const drawer = () => view.UNSAFE_getByType(Drawer);
+
+    // The drawer library reports the user's swipe from the edge.
+    act(() => drawer().props.onOpen());
+    expect(drawer().props.open).toBe(true);
+    const focused = jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(([target]) =>
+        wordsOf((target as unknown as { props: { children: ReactNode } }).props.children),
+      );
+    expect(focused).toEqual(['Make List']);
+
+    // VoiceOver's two-finger scrub, on the drawer's content.
+    fireEvent(screen.getByText('Make List'), 'accessibilityEscape');
+    expect(drawer().props.open).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
@@ -11,14 +11,13 @@ import { useStrips } from '../ui/useStrips';
 import { DragBack, EdgeDrag } from './home/EdgeDrag';
 import { EntryForm } from './home/EntryForm';
 import { HomeDrawer } from './home/HomeDrawer';
+import { useDrawerFocus } from './home/useDrawerFocus';
 
 /** The home page: the entry form, with the side drawer a drag from the left edge away. */
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
-  const closeDrawer = useCallback(() => setOpen(false), []);
+  const drawer = useDrawerFocus();
   // One queue for the page's strips: the form's, and the share's where it goes to the clipboard.
   const { show, strip } = useStrips();
   const share = useCallback(() => {
@@ -33,33 +32,33 @@ export function HomeScreen() {
     );
   }, [show]);
 
-  // Android's back button closes an open drawer before it does anything else.
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
-
   return (
-    <DragBack open={open} onClose={closeDrawer}>
+    <DragBack open={drawer.open} onClose={drawer.hide}>
       <Drawer
-        open={open}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
+        open={drawer.open}
+        onOpen={drawer.show}
+        onClose={drawer.hide}
         drawerPosition="left"
         swipeEdgeWidth={20}
         drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
         renderDrawerContent={() => (
-          <HomeDrawer onOpenList={() => navigation.push(NOTE_LIST_ROUTE)} onShare={share} />
+          <View style={styles.fill} {...drawer.drawerProps}>
+            <HomeDrawer
+              firstEntry={drawer.firstEntry}
+              onOpenList={() => navigation.push(NOTE_LIST_ROUTE)}
+              onShare={share}
+            />
+          </View>
         )}
       >
-        <EntryForm showStrip={show} />
-        <EdgeDrag enabled={!open} onOpen={openDrawer} />
+        <View style={styles.fill} {...drawer.pageProps}>
+          <EntryForm showStrip={show} />
+        </View>
+        <EdgeDrag enabled={!drawer.open} onOpen={drawer.show} />
       </Drawer>
       {strip}
     </DragBack>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment } from 'react';
+import { Fragment, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -43,9 +43,11 @@ const OUTSIDE_ENTRIES: DrawerEntry[] = [
 
 /** The drawer's list: a blank band, then each entry under a divider. */
 export function HomeDrawer({
+  firstEntry,
   onOpenList,
   onShare,
 }: {
+  firstEntry: RefObject<View | null>;
   onOpenList: () => void;
   onShare: () => void;
 }) {
@@ -57,10 +59,14 @@ export function HomeDrawer({
   return (
     <ScrollView>
       <View style={styles.band} />
-      {entries.map((entry) => (
+      {entries.map((entry, index) => (
         <Fragment key={entry.label}>
           <Divider />
-          <TouchableRipple onPress={entry.onPress} accessibilityRole="button">
+          <TouchableRipple
+            ref={index === 0 ? firstEntry : undefined}
+            onPress={entry.onPress}
+            accessibilityRole="button"
+          >
             <View style={styles.row}>
               <MaterialIcons name={entry.icon} size={24} color={entry.color} aria-hidden />
               <Text style={styles.label}>{entry.label}</Text>

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, BackHandler, type View } from 'react-native';
+
+import type { DrawerFocus } from './useDrawerFocus.types';
+
+/**
+ * The drawer as a screen reader meets it on a phone. The library hides it while
+ * closed; once open, the reader's focus moves to its first entry, and the back
+ * button (Android) or the escape gesture (iOS) closes it.
+ */
+export function useDrawerFocus(): DrawerFocus {
+  const [open, setOpen] = useState(false);
+  const firstEntry = useRef<View>(null);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+
+  useEffect(() => {
+    if (!open) return;
+    if (firstEntry.current) AccessibilityInfo.sendAccessibilityEvent(firstEntry.current, 'focus');
+    // Android's back button closes an open drawer before it does anything else.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  return {
+    open,
+    show,
+    hide,
+    firstEntry,
+    drawerProps: { onAccessibilityEscape: hide },
+    pageProps: {},
+  };
+}

@@ -1,0 +1,14 @@
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+export type DrawerFocus = {
+  open: boolean;
+  show: () => void;
+  hide: () => void;
+  /** For the drawer's first entry, which takes focus when the drawer opens. */
+  firstEntry: RefObject<View | null>;
+  /** For the view around the drawer's content. */
+  drawerProps: ViewProps;
+  /** For the view around the page beside the drawer. */
+  pageProps: ViewProps;
+};

@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+import { closedDrawerProps } from './closedDrawerReachable';
+import type { DrawerFocus } from './useDrawerFocus.types';
+
+const focusable = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLElement && element !== document.body && element.isConnected;
+
+/**
+ * The drawer as a keyboard or screen reader meets it: shut away while closed;
+ * once open, focus on its first entry, the page behind it out of reach, Escape
+ * closing it; once closed again, focus back where it was when it opened.
+ */
+export function useDrawerFocus(): DrawerFocus {
+  const [open, setOpen] = useState(false);
+  const firstEntry = useRef<View>(null);
+  const focusBefore = useRef<HTMLElement | null>(null);
+
+  const show = useCallback(() => {
+    // Read before the page goes inert, which takes focus away from it.
+    const active = document.activeElement;
+    focusBefore.current = focusable(active) ? active : null;
+    setOpen(true);
+  }, []);
+  const hide = useCallback(() => setOpen(false), []);
+
+  useEffect(() => {
+    if (!open) {
+      const before = focusBefore.current;
+      focusBefore.current = null;
+      if (focusable(before)) before.focus({ preventScroll: true });
+      return;
+    }
+    (firstEntry.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [open]);
+
+  return {
+    open,
+    show,
+    hide,
+    firstEntry,
+    drawerProps: closedDrawerProps(open),
+    // The library already hides the dimmed page from screen readers; keep Tab out of it too.
+    pageProps: { inert: open } as ViewProps,
+  };
+}
