@@ -10,6 +10,7 @@ import { HelperText, useTheme } from 'react-native-paper';
 
 import { bySize, screenClassOf } from './screenClass';
 import { LIGHT_ORANGE } from './theme';
+import { useFocusRing } from './useFocusRing';
 
 type RoundedTextFieldProps = {
   value: string;
@@ -61,6 +62,7 @@ export function RoundedTextField({
   const { width, scale, fontScale } = useWindowDimensions();
   const theme = useTheme();
   const elevation = fieldElevation(width, scale);
+  const { focusHandlers, ringStyle } = useFocusRing(FIELD_RADIUS);
 
   return (
     <View>
@@ -69,6 +71,7 @@ export function RoundedTextField({
           styles.surface,
           { backgroundColor: theme.colors.elevation.level2 },
           shadow(elevation),
+          ringStyle,
         ]}
         testID="entry-surface"
       >
@@ -78,6 +81,7 @@ export function RoundedTextField({
           value={value}
           // A NUL is invisible and storage cannot keep it; everything else stays as typed.
           onChangeText={(next) => onChangeText(next.replace(/\u0000/g, ''))}
+          {...focusHandlers}
           placeholder={hint}
           accessibilityLabel={hint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
@@ -103,7 +107,7 @@ export function RoundedTextField({
   );
 }
 
-// The browser's caret and focus ring, which React Native's props do not reach.
+// The browser's caret, and its focus ring, which the surface draws instead.
 const webInput =
   Platform.OS === 'web'
     ? ({ caretColor: LIGHT_ORANGE, outlineStyle: 'none', resize: 'none' } as unknown as TextStyle)

@@ -9,10 +9,13 @@ import { setDraft, useDraft } from '../../notes/draft';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { bySize, screenClassOf } from '../../ui/screenClass';
+import { useFocusRing } from '../../ui/useFocusRing';
 import type { ShowStrip } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
+
+const BUTTON_RADIUS = 30;
 
 /** The form's sizes: fractions of the window, picked by the screen's size class. */
 function sizesFor(width: number, height: number, pixelRatio: number) {
@@ -47,6 +50,7 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
     ),
   });
 
+  const addFocus = useFocusRing(BUTTON_RADIUS);
   const { width, height, scale } = useWindowDimensions();
   const sizes = sizesFor(width, height, scale);
 
@@ -74,8 +78,9 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
         <View style={{ height: height / 12 }} />
         <Pressable
           onPress={add}
+          {...addFocus.focusHandlers}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, addFocus.ringStyle]}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         >
           <LinearGradient
@@ -100,7 +105,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   greeting: { fontWeight: '700' },
-  button: { borderRadius: 30, elevation: 0 },
+  button: { borderRadius: BUTTON_RADIUS, elevation: 0 },
   pressed: { opacity: 0.85 },
   buttonBox: {
     borderRadius: 20,
