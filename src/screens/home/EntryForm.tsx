@@ -101,7 +101,8 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
 const styles = StyleSheet.create({
   // A mouse drag from the edge must open the drawer, not select the page's text.
   surface: { paddingBottom: 5, userSelect: 'none' },
-  column: { alignItems: 'center' },
+  // Room below ADD for its focus ring once a short window scrolls to the end.
+  column: { alignItems: 'center', paddingBottom: 8 },
   form: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   greeting: { fontWeight: '700' },
