@@ -50,6 +50,11 @@ function storedTexts(): string[] {
     db.close();
   }
 }
+/** The notes stored since the file held `storedBefore`, newest first. */
+function storedSince(storedBefore: number): string[] {
+  const all = storedTexts();
+  return all.slice(0, all.length - storedBefore);
+}
 function newestId(): number {
   const db = new Database(openedPaths().at(-1)!, { readonly: true });
   try {
@@ -179,8 +184,12 @@ describe('a note that could not be saved', () => {
     expect(screen.getByText('Added to list.')).toBeTruthy();
   });
 
-  it('comes back ahead of text typed since', async () => {
+  const waitingLine = () =>
+    screen.queryByText(/^\d+ more notes? waits? to be saved/)?.props.children;
+
+  it('comes back into the field only if the field is empty, and otherwise waits as a note of its own', async () => {
     await openHome();
+    const before = storedTexts().length;
     const release = holdStorage();
     failNextWrite(new Error('disk full'));
     typeText('first try');
@@ -188,7 +197,51 @@ describe('a note that could not be saved', () => {
     typeText('something newer');
     release();
     expect(await screen.findByText('Could not save the note.')).toBeTruthy();
-    expect(field().props.value).toBe('first try\nsomething newer');
+    expect(field().props.value).toBe('something newer');
+    expect(waitingLine()).toBe('1 more note waits to be saved; ADD saves it too.');
+
+    pressAdd();
+    await waitFor(() => expect(storedSince(before)).toEqual(['something newer', 'first try']));
+    expect(field().props.value).toBe('');
+    expect(waitingLine()).toBeUndefined();
+  });
+
+  it('never runs two that failed together: each is stored as its own note, in the order added', async () => {
+    await openHome();
+    const before = storedTexts().length;
+    const release = holdStorage();
+    failNextWrite(new Error('disk full'));
+    failNextWrite(new Error('disk full'));
+    typeText('dup-me');
+    pressAdd();
+    typeText('second');
+    pressAdd();
+    release();
+    await waitFor(() => expect(waitingLine()).toBeDefined());
+    expect(field().props.value).toBe('dup-me');
+    expect(storedSince(before)).toEqual([]);
+
+    pressAdd();
+    await waitFor(() => expect(storedSince(before)).toEqual(['second', 'dup-me']));
+    await act(whenStorageIdle);
+    expect(storedSince(before)).toEqual(['second', 'dup-me']);
+    expect(field().props.value).toBe('');
+  });
+
+  it('an empty field with notes waiting stores them on ADD, without asking for text', async () => {
+    await openHome();
+    const before = storedTexts().length;
+    const release = holdStorage();
+    failNextWrite(new Error('disk full'));
+    typeText('kept');
+    pressAdd();
+    typeText('typed meanwhile');
+    release();
+    await waitFor(() => expect(waitingLine()).toBeDefined());
+    typeText('');
+    pressAdd();
+    await waitFor(() => expect(storedSince(before)).toEqual(['kept']));
+    expect(screen.queryByText('Please enter some text')).toBeNull();
   });
 });
 
@@ -222,6 +275,26 @@ describe('storage that stays silent past the bounded wait', () => {
     expect(screen.getByText('Added to list.')).toBeTruthy();
     expect(screen.queryByText(/^Your notes could not be read just now/)).toBeNull();
     expect(storedTexts().filter((text) => text === 'answered late')).toHaveLength(1);
+  });
+
+  it('takes a note that waits off the list once its late answer says it was stored', async () => {
+    fakeClock();
+    await openHome();
+    const before = storedTexts().length;
+    const release = holdStorage();
+    typeText('answered late');
+    pressAdd();
+    typeText('typed meanwhile');
+    await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
+    expect(screen.getByText('1 more note waits to be saved; ADD saves it too.')).toBeTruthy();
+
+    release();
+    await waitFor(() => expect(storedSince(before)).toEqual(['answered late']));
+    expect(screen.queryByText(/more notes? waits? to be saved/)).toBeNull();
+    expect(field().props.value).toBe('typed meanwhile');
+
+    pressAdd();
+    await waitFor(() => expect(storedSince(before)).toEqual(['typed meanwhile', 'answered late']));
   });
 
   it('leaves a field that holds more than the text that came back as it is', async () => {

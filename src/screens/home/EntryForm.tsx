@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
-import { setDraft, useDraft } from '../../notes/draft';
+import { setDraft, useDraft, useWaitingCount } from '../../notes/draft';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { bySize, screenClassOf } from '../../ui/screenClass';
@@ -31,10 +31,17 @@ function sizesFor(width: number, height: number, pixelRatio: number) {
   };
 }
 
+/** Said while texts that could not be stored wait for the next ADD, each to be its own note. */
+const waitingLine = (count: number) =>
+  count === 1
+    ? '1 more note waits to be saved; ADD saves it too.'
+    : `${count} more notes wait to be saved; ADD saves them too.`;
+
 /** The wave header, the greeting, the text field and ADD; its strips show in the page's queue. */
 export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
   const navigation = useNavigation<RootNavigation>();
   const draft = useDraft();
+  const waiting = useWaitingCount();
   const { error, add } = useAddNote({
     onStored: useCallback(
       () =>
@@ -74,6 +81,11 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
         </View>
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
           <RoundedTextField hint="Tessaly" value={draft} onChangeText={setDraft} error={error} />
+          {waiting > 0 && (
+            <HelperText type="info" padding="normal">
+              {waitingLine(waiting)}
+            </HelperText>
+          )}
         </View>
         <View style={{ height: height / 12 }} />
         <Pressable

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
-import { getDraft, setDraft } from '../../notes/draft';
+import { giveBack, storedAfterAll, takeEntries, type Entry } from '../../notes/draft';
 import { loadEntryNotes, noteStored, storeNote } from '../../notes/entryNotes';
 import { appHost } from '../../platform/appHost';
 import { scheduleDailyReminder } from '../../reminder/dailyReminder';
@@ -9,10 +9,11 @@ import { scheduleDailyReminder } from '../../reminder/dailyReminder';
 const EMPTY_ENTRY = 'Please enter some text';
 
 /**
- * The press of ADD: validates the draft, empties the field, asks for the daily
- * reminder again and stores the note. `onStored` hears once it is stored;
- * `onNotStored` once it was not, or storage has stayed silent past the bounded
- * wait, and its text is back in the field, ahead of anything typed since.
+ * The press of ADD: validates, empties the field, asks for the daily reminder
+ * again and stores the note, after any earlier ones that are still waiting, one
+ * at a time in the order they were added. `onStored` hears once all are stored;
+ * `onNotStored` once one was not, or storage has stayed silent past the bounded
+ * wait, and that one and the rest have come back (see `giveBack`).
  */
 export function useAddNote({
   onStored,
@@ -28,40 +29,52 @@ export function useAddNote({
   useEffect(loadEntryNotes, []);
 
   const add = useCallback(() => {
-    const text = getDraft();
-    if (text.length === 0) {
+    const entries = takeEntries();
+    if (entries.length === 0) {
       setError(EMPTY_ENTRY);
       return;
     }
     setError(null);
-    setDraft('');
     scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
 
     const saving = appHost.preventUnloadWhileSaving();
-    let givenBack = false;
-    const giveBack = () => {
-      givenBack = true;
-      saving();
-      const typedSince = getDraft();
-      setDraft(typedSince === '' ? text : text + '\n' + typedSince);
-      onNotStored();
-    };
-    storeNote(text, giveBack)
-      .then(
-        (id) => {
-          noteStored({ id, note: text });
-          // Stored after all: a text that came back, and is all the field holds,
-          // goes, so that ADD cannot store it a second time.
-          if (givenBack && getDraft() === text) setDraft('');
-          onStored();
-        },
-        (failure: unknown) => {
-          if (!givenBack) giveBack();
-          reportFailure('Saving the note')(failure);
-        },
-      )
-      .finally(saving);
+    storeInTurn(entries, { saving, onStored, onNotStored }).finally(saving);
   }, [onStored, onNotStored]);
 
   return { error, add };
+}
+
+async function storeInTurn(
+  entries: readonly Entry[],
+  {
+    saving,
+    onStored,
+    onNotStored,
+  }: { saving: () => void; onStored: () => void; onNotStored: () => void },
+) {
+  for (const [index, entry] of entries.entries()) {
+    let givenBack = false;
+    const giveBackFromHere = () => {
+      givenBack = true;
+      saving();
+      entries.slice(index).forEach(giveBack);
+      onNotStored();
+    };
+    try {
+      const id = await storeNote(entry.text, giveBackFromHere);
+      noteStored({ id, note: entry.text });
+      if (givenBack) {
+        // Stored after all, past the wait: it must not be stored a second time.
+        // Those after it were never sent, and wait for the next ADD.
+        storedAfterAll(entry);
+        onStored();
+        return;
+      }
+    } catch (failure) {
+      if (!givenBack) giveBackFromHere();
+      reportFailure('Saving the note')(failure);
+      return;
+    }
+  }
+  onStored();
 }
