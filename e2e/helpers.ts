@@ -1,6 +1,14 @@
-import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  chromium as playwright,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
+
+import { chromium } from '../playwright.config';
 
 const SHOTS = 'e2e/.artifacts/screens';
 
@@ -175,4 +183,19 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12) 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Chromium on a profile kept in the folder `profile`, as a person's browser is:
+ * a context of a test's own is incognito to Chromium, whose storage behaves otherwise.
+ */
+export function openOnProfile(profile: string): Promise<BrowserContext> {
+  return playwright.launchPersistentContext(profile, {
+    executablePath: chromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
 }

@@ -1,18 +1,17 @@
-import { chromium as playwright, expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from '../playwright.config';
-import { addNote, dragFromLeftEdge, listedNotes } from './helpers';
+import { addNote, dragFromLeftEdge, listedNotes, openOnProfile } from './helpers';
 
 // Chromium reports any non-persistent context as "in-incognito": a profile on disk, as a person's.
 test('is installable: no installability errors, and the manifest a phone needs', async ({
   baseURL,
 }) => {
   const profile = mkdtempSync(join(tmpdir(), 'tessaly-install-'));
-  const context = await openOn(profile);
+  const context = await openOnProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL!);
@@ -58,17 +57,6 @@ function serveExport(port: number): ChildProcess {
   });
 }
 
-async function openOn(profile: string): Promise<BrowserContext> {
-  return playwright.launchPersistentContext(profile, {
-    executablePath: chromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
-
 test('after one visit it starts, with its stored notes, when the server has gone', async () => {
   test.setTimeout(120_000);
   const port = 4390 + test.info().workerIndex;
@@ -76,7 +64,7 @@ test('after one visit it starts, with its stored notes, when the server has gone
   const profile = mkdtempSync(join(tmpdir(), 'tessaly-offline-'));
   let server: ChildProcess | null = serveExport(port);
   try {
-    let context = await openOn(profile);
+    let context = await openOnProfile(profile);
     let page = context.pages()[0] ?? (await context.newPage());
     await expect(async () => {
       await page.goto(url);
@@ -93,7 +81,7 @@ test('after one visit it starts, with its stored notes, when the server has gone
 
     server.kill();
     server = null;
-    context = await openOn(profile);
+    context = await openOnProfile(profile);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.getByText("Let's Go").waitFor({ timeout: 15_000 });

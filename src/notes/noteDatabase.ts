@@ -6,6 +6,7 @@ import { noteFromRow, type Note } from './note';
 import {
   StorageError,
   reportStorageProblem,
+  storageProblem,
   storageAnswered,
   storageErrorOf,
 } from './storageProblem';
@@ -132,6 +133,11 @@ function call<T>(
   if (options.writes && unanswered > 0) {
     return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
   }
+  if (options.writes && storageProblem() === 'removed') {
+    return Promise.reject(
+      new StorageError('removed', "The browser has removed the app's stored data"),
+    );
+  }
   const result = connection()
     .then(work)
     .catch((error: unknown) => {
@@ -193,9 +199,17 @@ const notes = {
       return Promise.reject(new StorageError('failed', 'Text with a NUL cannot be stored'));
     }
     return call(
-      async (db) =>
-        (await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text))
-          .lastInsertRowId,
+      async (db) => {
+        const { lastInsertRowId } = await db.runAsync(
+          'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
+          text,
+        );
+        // Stored, unless the file it went into is no longer there.
+        if (!(await appHost.storageKept())) {
+          throw new StorageError('removed', "The browser has removed the app's stored data");
+        }
+        return lastInsertRowId;
+      },
       { writes: true, onSilent },
     );
   },

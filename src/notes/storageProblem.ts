@@ -2,10 +2,12 @@ import { createStore, useStore } from '../lib/store';
 
 /**
  * What can go wrong with the notes' storage, as the screens tell it: the file is
- * there but SQLite cannot read it as this app's notes; storage has not answered
- * a call within the bounded wait; or a call failed for a reason that may pass.
+ * there but SQLite cannot read it as this app's notes; the browser has removed
+ * the site's stored data, notes file and all, while the app was open; storage
+ * has not answered a call within the bounded wait; or a call failed for a
+ * reason that may pass.
  */
-export type StorageProblem = 'unreadable' | 'notAnswering' | 'failed';
+export type StorageProblem = 'unreadable' | 'removed' | 'notAnswering' | 'failed';
 
 export class StorageError extends Error {
   constructor(
@@ -34,14 +36,19 @@ const problem = createStore<StorageProblem | null>(null);
 export const useStorageProblem = () => useStore(problem);
 export const storageProblem = () => problem.get();
 
-/** A storage call failed, or has not answered; a passing problem never hides an unreadable file. */
+/** A storage call failed, or has not answered; a passing problem never hides an unreadable or removed file. */
 export function reportStorageProblem(kind: StorageProblem): void {
-  if (problem.get() !== 'unreadable') problem.set(kind);
+  const now = problem.get();
+  if (now !== 'unreadable' && now !== 'removed') problem.set(kind);
 }
 
-/** Storage answered, with nothing left unanswered: whatever failed before has passed. */
+/**
+ * Storage answered, with nothing left unanswered: whatever failed before has
+ * passed. Removed data is the exception: the worker still answers from files
+ * that are gone, and only a new start ends that.
+ */
 export function storageAnswered(): void {
-  problem.set(null);
+  if (problem.get() !== 'removed') problem.set(null);
 }
 
 const MAY_PASS =
@@ -54,6 +61,9 @@ export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, string> = {
     'Your notes could not be read: the notes file (notetable.db) is damaged or is not a ' +
     'Tessaly? file. It has been left exactly as it is, and nothing can be saved until it is ' +
     'fixed or removed.',
+  removed:
+    "The browser has removed this app's stored data, and your notes with it. Nothing you add " +
+    'now can be kept: reload the app to start afresh. Your text stays in the field until then.',
   notAnswering: MAY_PASS,
   failed: MAY_PASS,
 };

@@ -6,6 +6,8 @@ import type { AppHost, StartupOutcome } from './appHost.types';
 // removed; the system lets a running save finish, and draws its own launch screen.
 export const appHost = {
   checkStartup: async (): Promise<StartupOutcome> => 'ready',
+  // Clearing an app's data ends its process.
+  storageKept: async () => true,
   reload: () => void reloadAppAsync().catch(() => undefined),
   preventUnloadWhileSaving: () => () => undefined,
   pageSplashStartedAt: () => null,

@@ -8,6 +8,11 @@ export interface AppHost {
    * other tab has them and that the browser can keep them.
    */
   checkStartup(): Promise<StartupOutcome>;
+  /**
+   * Whether the app's stored data is still where it was at start-up. False once
+   * a browser has cleared the site's data under the open page; always true on phones.
+   */
+  storageKept(): Promise<boolean>;
   /** Starts the app afresh. */
   reload(): void;
   /**

@@ -80,6 +80,27 @@ async function canKeepNotes(): Promise<boolean> {
   return probeInWorker();
 }
 
+// An empty file of our own beside SQLite's, made at start-up. Clearing the site's
+// data removes it with the notes file, while SQLite's worker goes on writing
+// through handles to files that no longer exist; its absence says so.
+const STORAGE_MARK = '.tessaly-storage-mark';
+
+async function markStorage(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.getFileHandle(STORAGE_MARK, { create: true });
+}
+
+async function storageMarkKept(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getFileHandle(STORAGE_MARK);
+    return true;
+  } catch (error) {
+    // Only a mark that is plainly gone says so; anything else proves nothing.
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
 /**
  * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
  * files, so that it starts with no connection. The dev server has none.
@@ -112,6 +133,7 @@ export const appHost = {
       if (!(await canKeepNotes())) return 'noStorage';
       await topUpHalfMadePool();
       await waitForHeldPoolFiles();
+      await markStorage();
       // Without this a browser may clear the site's storage, notes and all, when
       // the disk runs low. A refusal leaves the app working as before.
       navigator.storage.persist?.().catch(() => false);
@@ -120,6 +142,8 @@ export const appHost = {
     })();
     return startup;
   },
+
+  storageKept: storageMarkKept,
 
   reload: () => window.location.reload(),
 

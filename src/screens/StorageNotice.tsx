@@ -15,7 +15,7 @@ export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       {problem !== null ? <Text style={styles.text}>{STORAGE_PROBLEM_TEXT[problem]}</Text> : null}
-      {problem === 'notAnswering' || problem === 'failed' ? (
+      {problem === 'notAnswering' || problem === 'failed' || problem === 'removed' ? (
         <Button mode="text" textColor="#FFDADF" onPress={appHost.reload} style={styles.reload}>
           Reload
         </Button>

@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  addNote,
+  addStoredNotes,
+  consoleLines,
+  entryField,
+  listedNotes,
+  openOnProfile,
+} from './helpers';
+
+const REMOVED = /^The browser has removed this app's stored data/;
+
+/** The browser's "clear site data" for the app's stored files, as its settings page does it. */
+async function clearSiteFiles(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'file_systems',
+  });
+  await cdp.detach();
+}
+
+// On a profile kept on disk, as a person's: there SQLite's worker goes on
+// writing to the removed files without a word.
+test('a note added after the browser cleared the site data is not reported stored', async ({
+  baseURL,
+}) => {
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-cleared-'));
+  const context = await openOnProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL!);
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    await addStoredNotes(page, 'kept before');
+    await clearSiteFiles(page);
+
+    const lines = consoleLines(page);
+    await addNote(page, 'written into nothing');
+    await expect(page.getByText('Could not save the note.')).toBeVisible();
+    await expect(page.getByText(REMOVED)).toBeVisible();
+    await expect(page.getByText('Added to list.')).toBeHidden();
+    await expect(entryField(page)).toHaveValue('written into nothing');
+    expect(lines.filter((line) => line.includes('written into nothing'))).toEqual([]);
+
+    // Nor is a second try: the text stays.
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Added to list.')).toBeHidden();
+    await expect(entryField(page)).toHaveValue('written into nothing');
+
+    // A new start finds what the browser left, nothing, as the notice said; and works afresh.
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    await expect(page.getByText(REMOVED)).toBeHidden();
+    await addStoredNotes(page, 'after the new start');
+    await expect(page.getByText('Added to list.')).toBeVisible();
+    await page.getByText('Go To List').click();
+    await expect.poll(() => listedNotes(page)).toEqual(['after the new start']);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+});
