@@ -139,6 +139,45 @@ test('home, add, the drawer, the list, a delete, and a reload that keeps the not
   assert.deepEqual(await listed(), ['three', 'one']);
 });
 
+test('the keyboard: a ring round the field, Tab kept out of the closed drawer, Escape closing the open one', async () => {
+  await openHome();
+  await page.$eval('textarea[aria-label="Tessaly"]', (field) => field.focus());
+  const ring = await page.$eval('[data-testid="entry-surface"]', (surface) => {
+    const style = getComputedStyle(surface);
+    return [style.outlineStyle, style.outlineWidth, style.borderTopLeftRadius];
+  });
+  assert.deepEqual(ring, ['solid', '2px', '30px']);
+
+  // The focused control's words, or its tag where it is no button (the field, or the page itself).
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('role') === 'button'
+        ? (element.textContent?.trim() ?? '')
+        : (element?.tagName ?? '');
+    });
+  const stops = [];
+  for (let press = 0; press < 3; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName());
+  }
+  const DRAWER = /Make List|Share|Follow Me|Contact Me|Support Me/;
+  assert.deepEqual(
+    stops.filter((name) => DRAWER.test(name)),
+    [],
+  );
+
+  await openDrawer();
+  assert.match(await focusedName(), /Make List$/);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => {
+    const entry = [...document.querySelectorAll('[role="button"]')].find((element) =>
+      element.textContent?.trim().endsWith('Make List'),
+    );
+    return entry !== undefined && entry.getBoundingClientRect().right <= 0;
+  });
+});
+
 test('asks for no notification permission at start', () => {
   const refused = consoleLines.filter((line) => /Notification permission/i.test(line));
   assert.deepEqual(refused, []);
