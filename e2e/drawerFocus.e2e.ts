@@ -61,6 +61,8 @@ test('the open drawer takes focus, keeps Tab in itself, and gives focus back whe
   await page.keyboard.type('half a thought');
   await openDrawerByTouch(page);
   await expect(makeList(page)).toBeFocused();
+  // A finger opened it: no ring shows until the keyboard is used.
+  expect(await makeList(page).evaluate((entry) => entry.matches(':focus-visible'))).toBe(false);
   expect(await buttonsReadOut(page)).toEqual(expect.arrayContaining(DRAWER_ENTRIES));
 
   // Tab goes through the entries and the dimmed page's close button, never to the form beneath.

@@ -32,7 +32,11 @@ export function useDrawerFocus(): DrawerFocus {
       if (focusable(before)) before.focus({ preventScroll: true });
       return;
     }
-    (firstEntry.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    // A drag opened it, so no ring until the keyboard is used: the browser shows one from Tab on.
+    (firstEntry.current as unknown as HTMLElement | null)?.focus({
+      preventScroll: true,
+      focusVisible: false,
+    } as FocusOptions);
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setOpen(false);
     };
