@@ -12,7 +12,7 @@ import {
   openOnProfile,
 } from './helpers';
 
-const REMOVED = /^The browser has removed this app's stored data/;
+const REMOVED = /^The browser has cleared this app's stored data while it was open/;
 
 /** The browser's "clear site data" for the app's stored files, as its settings page does it. */
 async function clearSiteFiles(page: Page) {
@@ -26,42 +26,50 @@ async function clearSiteFiles(page: Page) {
 
 // On a profile kept on disk, as a person's: there SQLite's worker goes on
 // writing to the removed files without a word.
-test('a note added after the browser cleared the site data is not reported stored', async ({
-  baseURL,
-}) => {
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-cleared-'));
-  const context = await openOnProfile(profile);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(baseURL!);
-    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
-    await addStoredNotes(page, 'kept before');
-    await clearSiteFiles(page);
+for (const before of [['kept before'], []]) {
+  test(`a note added after the browser cleared the site data is not reported stored (${before.length} stored before)`, async ({
+    baseURL,
+  }) => {
+    const profile = mkdtempSync(join(tmpdir(), 'tessaly-cleared-'));
+    const context = await openOnProfile(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL!);
+      await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+      if (before.length > 0) await addStoredNotes(page, ...before);
+      await clearSiteFiles(page);
 
-    const lines = consoleLines(page);
-    await addNote(page, 'written into nothing');
-    await expect(page.getByText('Could not save the note.')).toBeVisible();
-    await expect(page.getByText(REMOVED)).toBeVisible();
-    await expect(page.getByText('Added to list.')).toBeHidden();
-    await expect(entryField(page)).toHaveValue('written into nothing');
-    expect(lines.filter((line) => line.includes('written into nothing'))).toEqual([]);
+      const lines = consoleLines(page);
+      await addNote(page, 'written into nothing');
+      await expect(page.getByText('Could not save the note.')).toBeVisible();
+      await expect(page.getByText(REMOVED)).toBeVisible();
+      await expect(page.getByText('Added to list.')).toBeHidden();
+      await expect(entryField(page)).toHaveValue('written into nothing');
+      expect(lines.filter((line) => line.includes('written into nothing'))).toEqual([]);
 
-    // Nor is a second try: the text stays.
-    await page.getByRole('button', { name: 'ADD', exact: true }).click();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('Added to list.')).toBeHidden();
-    await expect(entryField(page)).toHaveValue('written into nothing');
+      // Nor is a second try: the text stays.
+      await page.getByRole('button', { name: 'ADD', exact: true }).click();
+      await page.waitForTimeout(500);
+      await expect(page.getByText('Added to list.')).toBeHidden();
+      await expect(entryField(page)).toHaveValue('written into nothing');
 
-    // A new start finds what the browser left, nothing, as the notice said; and works afresh.
-    await page.getByRole('button', { name: 'Reload' }).click();
-    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
-    await expect(page.getByText(REMOVED)).toBeHidden();
-    await addStoredNotes(page, 'after the new start');
-    await expect(page.getByText('Added to list.')).toBeVisible();
-    await page.getByText('Go To List').click();
-    await expect.poll(() => listedNotes(page)).toEqual(['after the new start']);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-  }
-});
+      // A new start works afresh, on whatever the browser left: the note that was
+      // not reported stored is there at most once (Chromium keeps files it could
+      // not remove while SQLite held them open).
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+      await expect(page.getByText(REMOVED)).toBeHidden();
+      await addStoredNotes(page, 'after the new start');
+      await expect(page.getByText('Added to list.')).toBeVisible();
+      await page.getByText('Go To List').click();
+      await expect.poll(async () => (await listedNotes(page))[0]).toBe('after the new start');
+      const listed = await listedNotes(page);
+      expect(listed.filter((text) => text === 'written into nothing').length).toBeLessThanOrEqual(
+        1,
+      );
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    }
+  });
+}

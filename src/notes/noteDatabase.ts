@@ -117,6 +117,9 @@ function whenSilent(work: Promise<unknown>, onSilent: () => void): void {
   work.then(stop, stop);
 }
 
+const removedError = () =>
+  new StorageError('removed', "The browser has removed the app's stored data");
+
 /** Calls past the bounded wait that storage has not answered yet. */
 let unanswered = 0;
 
@@ -134,14 +137,15 @@ function call<T>(
     return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
   }
   if (options.writes && storageProblem() === 'removed') {
-    return Promise.reject(
-      new StorageError('removed', "The browser has removed the app's stored data"),
-    );
+    return Promise.reject(removedError());
   }
   const result = connection()
     .then(work)
-    .catch((error: unknown) => {
-      throw storageErrorOf(error);
+    .catch(async (error: unknown) => {
+      const failure = storageErrorOf(error);
+      // A failure may pass, unless its cause is files the browser has removed.
+      if (failure.kind === 'failed' && !(await appHost.storageKept())) throw removedError();
+      throw failure;
     });
   let silent = false;
   whenSilent(result, () => {
@@ -206,7 +210,7 @@ const notes = {
         );
         // Stored, unless the file it went into is no longer there.
         if (!(await appHost.storageKept())) {
-          throw new StorageError('removed', "The browser has removed the app's stored data");
+          throw removedError();
         }
         return lastInsertRowId;
       },

@@ -62,8 +62,8 @@ export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, string> = {
     'Tessaly? file. It has been left exactly as it is, and nothing can be saved until it is ' +
     'fixed or removed.',
   removed:
-    "The browser has removed this app's stored data, and your notes with it. Nothing you add " +
-    'now can be kept: reload the app to start afresh. Your text stays in the field until then.',
+    "The browser has cleared this app's stored data while it was open, so what you add now " +
+    'may not be kept. Reload the app to see what remains; your text stays in the field until then.',
   notAnswering: MAY_PASS,
   failed: MAY_PASS,
 };
