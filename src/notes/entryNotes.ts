@@ -32,11 +32,16 @@ export function storeNote(text: string, onSilent: () => void): Promise<number> {
   return (database ??= noteDatabase()).insertNote(text, onSilent);
 }
 
-/** A stored note joins the front of the copy, and the copy is written to the console. */
+/**
+ * A stored note joins the front of the copy, and the copy is written to the
+ * console once the screen has taken the news in: the line can run to 100 KB,
+ * which must not hold up the confirmation the user waits for.
+ */
 export function noteStored(note: Note): void {
   newest = [note, ...newest].slice(0, LIST_LINE_LIMIT);
   total += 1;
-  console.log(listLine(newest, total));
+  const [notes, count] = [newest, total];
+  setTimeout(() => console.log(listLine(notes, count)), 0);
 }
 
 /** The notes as one console line: "[Note{…}, Note{…}]", then "… N more" past the limit. */
