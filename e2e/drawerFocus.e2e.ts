@@ -98,3 +98,13 @@ test('react-native-drawer-layout still leaves its closed drawer reachable on its
   });
   expect(libraryHides).toBe(false);
 });
+
+test('Escape on the note list leaves the drawer beneath it open', async ({ page }) => {
+  await openHome(page);
+  await openDrawerByTouch(page);
+  await makeList(page).click();
+  await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Back').click();
+  await expect(makeList(page)).toBeInViewport({ ratio: 1 });
+});

@@ -1,10 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
-import { HOME_ROUTE } from '../navigation/routes';
+import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../navigation/routes';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -33,5 +33,19 @@ describe("Android's back button on the home page", () => {
 
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the note list above an open drawer, goes back to the home page with the drawer still open', async () => {
+    const view = renderWithApp(HOME_ROUTE);
+    await screen.findByText("Let's Go");
+    await act(whenStorageIdle);
+    const drawer = () => view.UNSAFE_getByType(Drawer);
+    act(() => drawer().props.onOpen());
+    fireEvent.press(screen.getByText('Make List'));
+    await waitFor(() => expect(view.navigation.getCurrentRoute()?.name).toBe(NOTE_LIST_ROUTE));
+
+    pressBack();
+    await waitFor(() => expect(view.navigation.getCurrentRoute()?.name).toBe(HOME_ROUTE));
+    expect(drawer().props.open).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';
 
@@ -13,17 +14,24 @@ export function useDrawerFocus(): DrawerFocus {
   const firstEntry = useRef<View>(null);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
+  // The drawer stays open beneath the note list, where the back button is the list's.
+  const onScreen = useIsFocused();
 
   useEffect(() => {
-    if (!open) return;
-    if (firstEntry.current) AccessibilityInfo.sendAccessibilityEvent(firstEntry.current, 'focus');
+    if (open && firstEntry.current) {
+      AccessibilityInfo.sendAccessibilityEvent(firstEntry.current, 'focus');
+    }
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || !onScreen) return;
     // Android's back button closes an open drawer before it does anything else.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setOpen(false);
       return true;
     });
     return () => subscription.remove();
-  }, [open]);
+  }, [open, onScreen]);
 
   return {
     open,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View, ViewProps } from 'react-native';
 
@@ -16,6 +17,8 @@ export function useDrawerFocus(): DrawerFocus {
   const [open, setOpen] = useState(false);
   const firstEntry = useRef<View>(null);
   const focusBefore = useRef<HTMLElement | null>(null);
+  // The drawer stays open beneath the note list; Escape there is not for it.
+  const onScreen = useIsFocused();
 
   const show = useCallback(() => {
     // Read before the page goes inert, which takes focus away from it.
@@ -37,12 +40,16 @@ export function useDrawerFocus(): DrawerFocus {
       preventScroll: true,
       focusVisible: false,
     } as FocusOptions);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || !onScreen) return;
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setOpen(false);
     };
     document.addEventListener('keydown', closeOnEscape);
     return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [open]);
+  }, [open, onScreen]);
 
   return {
     open,
