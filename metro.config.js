@@ -1,7 +1,9 @@
 // Metro for the app and its web build; expo-sqlite's web worker loads SQLite as WebAssembly.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withoutPaperDefaultIcons } = require('./scripts/paper-default-icons.cjs');
+
+const config = withoutPaperDefaultIcons(getDefaultConfig(__dirname));
 
 config.resolver.assetExts.push('wasm');
 

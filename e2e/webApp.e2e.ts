@@ -1,10 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addNote, dragFromLeftEdge, listedNotes, openOnProfile } from './helpers';
+import {
+  addNote,
+  addStoredNotes,
+  dragFromLeftEdge,
+  listedNotes,
+  openHome,
+  openOnProfile,
+} from './helpers';
 
 // Chromium reports any non-persistent context as "in-incognito": a profile on disk, as a person's.
 test('is installable: no installability errors, and the manifest a phone needs', async ({
@@ -93,4 +100,45 @@ test('after one visit it starts, with its stored notes, when the server has gone
     server?.kill();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+});
+
+test('ships only the icon glyphs it draws, and draws them', async ({ page }) => {
+  const files = readdirSync('dist', { recursive: true, encoding: 'utf8' });
+  // Only the two cut-down fonts, none of the icon families' own.
+  expect(
+    files.filter((file) => file.endsWith('.ttf')).map((file) => file.replace(/^.*\//, '')),
+  ).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^drawer-icons\./),
+      expect.stringMatching(/^paper-icons\./),
+    ]),
+  );
+  expect(files.filter((file) => file.endsWith('.ttf'))).toHaveLength(2);
+  // Nor the families' glyph maps: a name from each that the app never draws.
+  for (const script of files.filter((file) => file.endsWith('.js'))) {
+    const text = readFileSync(join('dist', script), 'utf8');
+    expect([script, text.includes('"ab-testing"'), text.includes('"add-a-photo"')]).toEqual([
+      script,
+      false,
+      false,
+    ]);
+  }
+
+  /** The font families the page has loaded. */
+  const loadedFonts = () =>
+    page.evaluate(() => {
+      const families: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.push(face.family.replace(/"/g, ''));
+      });
+      return families;
+    });
+  await openHome(page);
+  await addStoredNotes(page, 'a note with a delete icon');
+  await dragFromLeftEdge(page);
+  await expect(page.getByRole('button', { name: 'Make List' })).toBeInViewport();
+  await expect.poll(loadedFonts).toContain('TessalyDrawerIcons');
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await expect(page.getByRole('button', { name: 'Delete note' })).toBeVisible();
+  await expect.poll(loadedFonts).toContain('TessalyPaperIcons');
 });

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import PaperGlyph from './icons';
+
 type PaperIconProps = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: ComponentProps<typeof PaperGlyph>['name'];
   color?: string;
   size: number;
   allowFontScaling?: boolean;
@@ -15,7 +16,7 @@ type PaperIconProps = {
  */
 export function PaperIcon({ name, color, size, allowFontScaling, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <PaperGlyph
       name={name}
       color={color}
       size={size}

@@ -1,17 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { reportFailure } from '../../lib/reportFailure';
 import { AUTHOR_MAIL, mailAuthor, openProfile, openStoreListing } from '../../links/outsideLinks';
+import { DrawerIcon } from '../../ui/icons';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
 
 type DrawerEntry = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof DrawerIcon.glyphMap;
   color: string;
   onPress: () => void;
 };
@@ -68,7 +68,7 @@ export function HomeDrawer({
             accessibilityRole="button"
           >
             <View style={styles.row}>
-              <MaterialIcons name={entry.icon} size={24} color={entry.color} aria-hidden />
+              <DrawerIcon name={entry.icon} size={24} color={entry.color} aria-hidden />
               <Text style={styles.label}>{entry.label}</Text>
             </View>
           </TouchableRipple>
