@@ -1,11 +1,11 @@
 // A workaround for react-native-paper 5.15.4: its default icon component
 // requires @expo/vector-icons/MaterialCommunityIcons as the module loads, so
-// every build carries that family's whole glyph map (217 KB of script) and font
-// (1.3 MB), though the app draws Paper's icons with its own component
-// (`settings.icon`) from a cut-down font. Paper's requires of that family (by
-// each of the names it tries; Expo maps react-native-vector-icons to
-// @expo/vector-icons) are pointed at the app's own set. src/ui/icons.test.ts shows Paper still makes
-// the require; drop this file once it does not.
+// every build carries that family's whole glyph map and font, though the app
+// draws Paper's icons with its own component (`settings.icon`) from a cut-down
+// font. Paper's requires of that family, by each of the names it tries (Expo
+// maps react-native-vector-icons to @expo/vector-icons), are pointed at the
+// app's own set. test/icons.test.ts shows Paper still makes the require; drop
+// this file once it does not.
 const path = require('node:path');
 
 const FAMILY = new Set([
