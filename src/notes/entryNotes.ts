@@ -34,8 +34,8 @@ export function storeNote(text: string, onSilent: () => void): Promise<number> {
 
 /**
  * A stored note joins the front of the copy, and the copy is written to the
- * console once the screen has taken the news in: the line can run to 100 KB,
- * which must not hold up the confirmation the user waits for.
+ * console once the screen has taken the news in: spelling out up to 1,000
+ * notes, the line must not hold up the confirmation the user waits for.
  */
 export function noteStored(note: Note): void {
   newest = [note, ...newest].slice(0, LIST_LINE_LIMIT);
