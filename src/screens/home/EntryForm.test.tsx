@@ -187,15 +187,20 @@ describe('a note that could not be saved', () => {
   const waitingLine = () =>
     screen.queryByText(/^\d+ more notes? waits? to be saved/)?.props.children;
 
+  /** ADD on `text`, whose save fails once storage answers, after `typedSince` is typed. */
+  function failWhileTyping(text: string, typedSince: string) {
+    const release = holdStorage();
+    failNextWrite(new Error('disk full'));
+    typeText(text);
+    pressAdd();
+    typeText(typedSince);
+    release();
+  }
+
   it('comes back into the field only if the field is empty, and otherwise waits as a note of its own', async () => {
     await openHome();
     const before = storedTexts().length;
-    const release = holdStorage();
-    failNextWrite(new Error('disk full'));
-    typeText('first try');
-    pressAdd();
-    typeText('something newer');
-    release();
+    failWhileTyping('first try', 'something newer');
     expect(await screen.findByText('Could not save the note.')).toBeTruthy();
     expect(field().props.value).toBe('something newer');
     expect(waitingLine()).toBe('1 more note waits to be saved; ADD saves it too.');
@@ -231,12 +236,7 @@ describe('a note that could not be saved', () => {
   it('an empty field with notes waiting stores them on ADD, without asking for text', async () => {
     await openHome();
     const before = storedTexts().length;
-    const release = holdStorage();
-    failNextWrite(new Error('disk full'));
-    typeText('kept');
-    pressAdd();
-    typeText('typed meanwhile');
-    release();
+    failWhileTyping('kept', 'typed meanwhile');
     await waitFor(() => expect(waitingLine()).toBeDefined());
     typeText('');
     pressAdd();
