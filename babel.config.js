@@ -5,7 +5,14 @@ module.exports = function (api) {
     env: {
       // Imports of Paper's components straight from their own files, so that
       // the bundle holds only the components the app uses.
-      production: { plugins: ['react-native-paper/babel'] },
+      production: {
+        plugins: [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/paper-theme-imports.cjs') },
+          ],
+        ],
+      },
       // Metro splits bundles at import(); Jest runs CommonJS, where an import()
       // becomes a require behind a promise.
       test: { plugins: ['@babel/plugin-proposal-dynamic-import'] },

@@ -102,6 +102,21 @@ test('after one visit it starts, with its stored notes, when the server has gone
   }
 });
 
+test('ships only the Paper components it uses', () => {
+  // Paper's index pulls in every component it has; the app's imports go to each
+  // component's own file (test/paperImports.test.ts). Names of components the app
+  // never uses must not be in any script of the export.
+  const files = readdirSync('dist', { recursive: true, encoding: 'utf8' });
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const text = readFileSync(join('dist', script), 'utf8');
+    expect([script, text.includes('DataTable.Pagination'), text.includes('Checkbox.Item')]).toEqual(
+      [script, false, false],
+    );
+  }
+});
+
 test('ships only the icon glyphs it draws, and draws them', async ({ page }) => {
   const files = readdirSync('dist', { recursive: true, encoding: 'utf8' });
   // Only the two cut-down fonts, none of the icon families' own.
