@@ -10,8 +10,7 @@ config.resolver.assetExts.push('wasm');
 // On the web, a module's imports are required where they are first used rather
 // than all at once as it loads: the rest of the app then starts in the short
 // steps of React's first render instead of one long task of module code, and
-// what the first screens never use (the note list, the landing page) is not
-// run at start. Phones keep Expo's default, which is what their builds are
+// what only later screens draw with is not run until they open. Phones keep Expo's default, which is what their builds are
 // tested with.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
