@@ -57,14 +57,16 @@ function isBackground(png: PNG, x: number, y: number, scale: number) {
   return BACKGROUND.every((value, i) => Math.abs(png.data[at + i]! - value) <= 6);
 }
 
+/** The splash picture on screen: the page's own while it is there, else the app's. */
+export const splashPicture = (page: Page) =>
+  page.locator('#page-splash img').or(page.getByTestId('splash-picture')).first();
+
 /**
  * The splash picture is drawn whole into its square: the icon's rounded corners
  * leave the background showing, its edges reach the square's.
  */
 export async function expectWholePicture(page: Page) {
-  // The picture's element is drawn anew as each part of the app takes the
-  // splash over; a look between two of them finds none for a moment.
-  const picture = page.getByTestId('splash-picture');
+  const picture = splashPicture(page);
   let box = null;
   await expect.poll(async () => (box = await picture.boundingBox())).not.toBeNull();
   const { x, y, width: side } = box!;

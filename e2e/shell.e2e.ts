@@ -147,6 +147,47 @@ for (const { late, when } of [
   });
 }
 
+test("the page's own picture is the only one from the first paint to the home page, and then goes", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const frames: { page: boolean; app: boolean; home: boolean }[] = [];
+    Object.assign(globalThis, { pictureFrames: frames });
+    const sample = () => {
+      const home = document.body?.innerText.includes("Let's Go") ?? false;
+      frames.push({
+        page: document.querySelector('#page-splash img') !== null,
+        app: document.querySelector('[data-testid="splash-picture"]') !== null,
+        home,
+      });
+      // A few frames past the home page's first, to see the picture go.
+      if (frames.filter((frame) => frame.home).length < 10) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as { pictureFrames: unknown[] }).pictureFrames.length,
+      ),
+    )
+    .toBeGreaterThan(10);
+  const frames = await page.evaluate(
+    () =>
+      (globalThis as unknown as { pictureFrames: { page: boolean; app: boolean; home: boolean }[] })
+        .pictureFrames,
+  );
+  const home = frames.findIndex((frame) => frame.home);
+  // The app never draws a picture of its own over or after the page's.
+  expect(frames.filter((frame) => frame.app)).toEqual([]);
+  expect(frames.slice(0, home).every((frame) => frame.page)).toBe(true);
+  // Gone by the home page's second frame.
+  expect(frames.slice(home + 2).filter((frame) => frame.page)).toEqual([]);
+});
+
 test('a page whose app bundle does not arrive says so, and starts on reload', async ({ page }) => {
   await page.route(APP_BUNDLE, (route) => route.abort('connectionfailed'));
   await page.goto('/');
@@ -155,6 +196,9 @@ test('a page whose app bundle does not arrive says so, and starts on reload', as
       'Tessaly? could not finish loading. Check the connection, then reload this page.',
     ),
   ).toBeVisible();
+
+  // Nothing of the splash is left over the message.
+  await expect(page.locator('#page-splash')).toHaveCount(0);
 
   await page.unroute(APP_BUNDLE);
   await page.getByRole('button', { name: 'Reload' }).click();

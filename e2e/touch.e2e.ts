@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addNote, addStoredNotes, listedNotes, openHome, screenshot, touchDrag } from './helpers';
+import {
+  addNote,
+  addStoredNotes,
+  listedNotes,
+  openHome,
+  screenshot,
+  splashPicture,
+  touchDrag,
+} from './helpers';
 
 const makeList = (page: Page) => page.getByRole('button', { name: 'Make List' });
 
@@ -116,7 +124,7 @@ test.describe('a reload, or a copied address', () => {
       await addNote(page, 'still here');
       await expect(page.getByText('Go To List')).toBeVisible();
       await page.goto(path);
-      await expect(page.getByTestId('splash-picture')).toBeVisible();
+      await expect(splashPicture(page)).toBeVisible();
       await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
       await expect(page.getByLabel('Back')).toHaveCount(0);
       await openDrawerByTouch(page);

@@ -1,6 +1,6 @@
 // What the app's imports from react-native-paper become in a production build,
 // with the theme names scripts/paper-theme-imports.cjs adds to Paper's mappings.
-import { transformFileSync } from '@babel/core';
+import { transformFileSync, type TransformCaller } from '@babel/core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,7 +19,8 @@ function paperImportsOf(file: string): string[] {
   const { code } = transformFileSync(file, {
     cwd: root,
     envName: 'production',
-    caller: { name: 'metro', bundler: 'metro', platform: 'web', supportsStaticESM: true },
+    // As Metro calls Babel for a web build (babel-preset-expo reads these).
+    caller: { name: 'metro', platform: 'web', supportsStaticESM: true } as TransformCaller,
   })!;
   return [...code!.matchAll(/(?:from|require\()\s*["'](react-native-paper[^"']*)["']/g)].map(
     (match) => match[1]!,

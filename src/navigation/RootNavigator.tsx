@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '../screens/HomeScreen';
-import { NoteListScreen } from '../screens/NoteListScreen';
-import { ReminderLandingScreen } from '../screens/ReminderLandingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { AppBar } from '../ui/AppBar';
 import { paperTheme } from '../ui/theme';
@@ -15,6 +13,18 @@ import {
 } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The note list and the landing page, with what only they draw with, are run
+// the first time they open rather than as the app starts. The home page is
+// made ready behind the splash, which waits its 3 s anyway.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const noteListScreen = () =>
+  (require('../screens/NoteListScreen') as typeof import('../screens/NoteListScreen'))
+    .NoteListScreen;
+const reminderLandingScreen = () =>
+  (require('../screens/ReminderLandingScreen') as typeof import('../screens/ReminderLandingScreen'))
+    .ReminderLandingScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The route table; every opening of a route makes a fresh screen. */
 export function RootNavigator({
@@ -34,12 +44,12 @@ export function RootNavigator({
       <Stack.Screen name={HOME_ROUTE} component={HomeScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name={NOTE_LIST_ROUTE}
-        component={NoteListScreen}
+        getComponent={noteListScreen}
         options={{ title: 'Tessaly' }}
       />
       <Stack.Screen
         name={REMINDER_LANDING_ROUTE}
-        component={ReminderLandingScreen}
+        getComponent={reminderLandingScreen}
         options={{ title: 'Tessaly' }}
       />
     </Stack.Navigator>

@@ -10,6 +10,7 @@ export const appHost = {
   storageKept: async () => true,
   reload: () => void reloadAppAsync().catch(() => undefined),
   preventUnloadWhileSaving: () => () => undefined,
+  pageSplashShown: () => false,
   pageSplashStartedAt: () => null,
   removePageSplash() {},
   whenPageHides(_listener: () => void) {},

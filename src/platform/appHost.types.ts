@@ -20,9 +20,11 @@ export interface AppHost {
    * its way to storage; gives back the call that says the save is over.
    */
   preventUnloadWhileSaving(): () => void;
+  /** Whether the splash picture that the page draws itself is there; never on phones. */
+  pageSplashShown(): boolean;
   /** When the splash picture that the page drew itself began to grow, in `Date.now()` time; null where there is none. */
   pageSplashStartedAt(): number | null;
-  /** Takes the page's own splash picture away, once the app's is on screen. */
+  /** Takes the page's own splash picture away. */
   removePageSplash(): void;
   /** Calls `listener` each time the page is left (a reload, another address, a closed tab); never on phones. */
   whenPageHides(listener: () => void): void;

@@ -157,6 +157,8 @@ export const appHost = {
     };
   },
 
+  pageSplashShown: () => pageSplash() !== null,
+
   pageSplashStartedAt() {
     // Null until the animation's first frame: then it starts about now.
     const start = pageSplash()?.querySelector('img')?.getAnimations()[0]?.startTime;

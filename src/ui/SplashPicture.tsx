@@ -96,6 +96,47 @@ const SHOWN_AT_LATEST_MS = 1000;
  * points. `onShown` hears when the picture is first on screen.
  */
 export function SplashPicture({ onShown }: { onShown?: () => void }) {
+  // Decided once: a picture of the page's that goes meanwhile leaves this one
+  // as it is, and the next splash draws its own.
+  const [pageDraws] = useState(appHost.pageSplashShown);
+  return pageDraws ? (
+    <PageSplashKept onShown={onShown} />
+  ) : (
+    <DrawnSplashPicture onShown={onShown} />
+  );
+}
+
+// On the web the page draws the picture itself before any script has run, and
+// grows it on the browser's own clock. While it is there the app draws none of
+// its own over it: no render a frame for the growth, and one picture from the
+// first paint to the home page. It goes once no splash of the app is on screen;
+// a splash giving way to the next in the same change keeps it.
+let splashesKeepingPage = 0;
+
+function PageSplashKept({ onShown }: { onShown?: () => void }) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (!told.current) {
+      told.current = true;
+      onShown?.();
+    }
+  }, [onShown]);
+
+  useEffect(() => {
+    splashesKeepingPage++;
+    return () => {
+      splashesKeepingPage--;
+      setTimeout(() => {
+        if (splashesKeepingPage === 0) appHost.removePageSplash();
+      }, 0);
+    };
+  }, []);
+
+  return <View style={pageStyles.centred} testID="page-splash-kept" />;
+}
+
+/** The picture drawn by the app, growing on the app's clock a frame at a time. */
+function DrawnSplashPicture({ onShown }: { onShown?: () => void }) {
   const side = useGrowth() * SPLASH_SIDE;
   const { onLoad, onError } = useShown(onShown);
 
