@@ -1,10 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { createStore, useStore } from '../lib/store';
+import type { AlertRequest } from './CupertinoAlertBox';
 
-type AlertAction = { label: string; isDefault?: boolean; onPress: () => void };
-type AlertRequest = { title: string | null; content: string | null; actions: AlertAction[] };
 type Shown = AlertRequest & { key: number };
 
 const shown = createStore<Shown[]>([]);
@@ -14,77 +12,26 @@ let nextKey = 0;
 export function showCupertinoAlert(request: AlertRequest): () => void {
   const key = nextKey++;
   shown.set([...shown.get(), { ...request, key }]);
-  return () => shown.set(shown.get().filter((alert) => alert.key !== key));
+  return () => close(key);
 }
 
 /** Where the alerts appear; placed once, inside the theme provider. */
 export function AlertHost() {
   const alerts = useStore(shown);
   if (alerts.length === 0) return null;
+  // The box's own code runs the first time an alert shows, not as the app starts.
+  const { CupertinoAlertBox } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./CupertinoAlertBox') as typeof import('./CupertinoAlertBox');
   return (
     <Portal>
       {alerts.map((alert) => (
-        <CupertinoAlert key={alert.key} alert={alert} />
+        <CupertinoAlertBox key={alert.key} alert={alert} onClose={() => close(alert.key)} />
       ))}
     </Portal>
   );
 }
 
-function CupertinoAlert({ alert }: { alert: Shown }) {
-  const close = () => shown.set(shown.get().filter((entry) => entry.key !== alert.key));
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      {/* A tap outside the box closes the alert and does nothing else. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={close}
-        accessibilityLabel="Close"
-        testID="alert-barrier"
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
-          <View style={styles.texts}>
-            {alert.title !== null ? <Text style={styles.title}>{alert.title}</Text> : null}
-            {alert.content !== null ? <Text style={styles.content}>{alert.content}</Text> : null}
-          </View>
-          {alert.actions.map((action) => (
-            <Pressable
-              key={action.label}
-              onPress={action.onPress}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Text style={[styles.actionLabel, action.isDefault && styles.defaultAction]}>
-                {action.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
+function close(key: number) {
+  shown.set(shown.get().filter((alert) => alert.key !== key));
 }
-
-const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: 270,
-    borderRadius: 14,
-    backgroundColor: 'rgba(44, 44, 46, 0.97)',
-    overflow: 'hidden',
-  },
-  texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  content: { color: '#FFFFFF', fontSize: 13, marginTop: 4, textAlign: 'center' },
-  action: {
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(84, 84, 88, 0.65)',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  actionLabel: { color: '#0A84FF', fontSize: 17 },
-  defaultAction: { fontWeight: '600' },
-});
