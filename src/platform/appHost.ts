@@ -11,6 +11,7 @@ export const appHost = {
   reload: () => void reloadAppAsync().catch(() => undefined),
   preventUnloadWhileSaving: () => () => undefined,
   pageSplashShown: () => false,
+  pageSplashPainted: async () => undefined,
   pageSplashStartedAt: () => null,
   removePageSplash() {},
   whenPageHides(_listener: () => void) {},

@@ -22,6 +22,8 @@ export interface AppHost {
   preventUnloadWhileSaving(): () => void;
   /** Whether the splash picture that the page draws itself is there; never on phones. */
   pageSplashShown(): boolean;
+  /** Settles once the page's own splash picture has been drawn, or has failed to load. */
+  pageSplashPainted(): Promise<void>;
   /** When the splash picture that the page drew itself began to grow, in `Date.now()` time; null where there is none. */
   pageSplashStartedAt(): number | null;
   /** Takes the page's own splash picture away. */

@@ -159,6 +159,15 @@ export const appHost = {
 
   pageSplashShown: () => pageSplash() !== null,
 
+  async pageSplashPainted() {
+    const picture = pageSplash()?.querySelector('img');
+    if (!picture) return;
+    // Decoded, it is in the next frame; a second frame callback runs once that
+    // one has been drawn.
+    await picture.decode().catch(() => undefined);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  },
+
   pageSplashStartedAt() {
     // Null until the animation's first frame: then it starts about now.
     const start = pageSplash()?.querySelector('img')?.getAnimations()[0]?.startTime;

@@ -116,10 +116,18 @@ let splashesKeepingPage = 0;
 function PageSplashKept({ onShown }: { onShown?: () => void }) {
   const told = useRef(false);
   useEffect(() => {
-    if (!told.current) {
+    let over = false;
+    const tell = () => {
+      if (over || told.current) return;
       told.current = true;
       onShown?.();
-    }
+    };
+    const latest = setTimeout(tell, SHOWN_AT_LATEST_MS);
+    void appHost.pageSplashPainted().then(tell);
+    return () => {
+      over = true;
+      clearTimeout(latest);
+    };
   }, [onShown]);
 
   useEffect(() => {
