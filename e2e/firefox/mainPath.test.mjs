@@ -110,6 +110,19 @@ async function screenshot(name) {
   await page.screenshot({ path: `${SHOTS}/firefox-${name}.png` });
 }
 
+test("the page's own splash picture grows to full size, stays alone until the home page, and goes", async () => {
+  await page.goto(BASE + '/');
+  await new Promise((resolve) => setTimeout(resolve, 2300));
+  const splash = await page.evaluate(() => ({
+    side: document.querySelector('#page-splash img')?.getBoundingClientRect().width ?? -1,
+    appPicture: document.querySelector('[data-testid="splash-picture"]') !== null,
+  }));
+  assert.deepEqual(splash, { side: 250, appPicture: false });
+  await screenshot('splash');
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+  await page.waitForFunction(() => document.getElementById('page-splash') === null);
+});
+
 test('home, add, the drawer, the list, a delete, and a reload that keeps the notes', async () => {
   await openHome();
   const greeting = await page.$eval(text("Let's Go"), (element) =>

@@ -13,10 +13,10 @@ const appIcon = require('../../assets/images/app_icon.png');
 /** The picture's own side in points: a 1024 px file, with no @2x or @3x variants. */
 export const APP_ICON_SIDE = 1024;
 
-// The splash can be painted three times over: on the web first by the page
-// itself, before any script has run; then here while the rest of the app loads;
-// then by the splash route. All draw from one clock, started when the first of
-// them showed, so the picture grows on without a jump and the 3 s count from then.
+// The splash shows first here while the rest of the app loads, then on the
+// splash route (and on the web, before either, in the page itself). All count
+// from one clock, started when the first of them showed, so a picture drawn
+// anew grows on without a jump and the 3 s count from then.
 let shownAt: number | null = null;
 
 /** Milliseconds since the splash first showed; starts the clock if it has not started. */
