@@ -201,3 +201,11 @@ export function openOnProfile(profile: string): Promise<BrowserContext> {
     hasTouch: true,
   });
 }
+
+/** The home page at `url` in the persistent context's own first tab, once the splash is over. */
+export async function openHomeOn(context: BrowserContext, url: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  return page;
+}

@@ -9,6 +9,7 @@ import {
   consoleLines,
   entryField,
   listedNotes,
+  openHomeOn,
   openOnProfile,
 } from './helpers';
 
@@ -33,9 +34,7 @@ for (const before of [['kept before'], []]) {
     const profile = mkdtempSync(join(tmpdir(), 'tessaly-cleared-'));
     const context = await openOnProfile(profile);
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(baseURL!);
-      await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+      const page = await openHomeOn(context, baseURL!);
       if (before.length > 0) await addStoredNotes(page, ...before);
       await clearSiteFiles(page);
 

@@ -10,6 +10,7 @@ import {
   dragFromLeftEdge,
   listedNotes,
   openHome,
+  openHomeOn,
   openOnProfile,
 } from './helpers';
 
@@ -20,9 +21,7 @@ test('is installable: no installability errors, and the manifest a phone needs',
   const profile = mkdtempSync(join(tmpdir(), 'tessaly-install-'));
   const context = await openOnProfile(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(baseURL!);
-    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    const page = await openHomeOn(context, baseURL!);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
@@ -89,9 +88,7 @@ test('after one visit it starts, with its stored notes, when the server has gone
     server.kill();
     server = null;
     context = await openOnProfile(profile);
-    page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+    page = await openHomeOn(context, url);
     await dragFromLeftEdge(page);
     await page.getByRole('button', { name: 'Make List' }).click();
     await expect.poll(() => listedNotes(page)).toEqual(['kept for the road']);
@@ -106,6 +103,14 @@ test('ships only the Paper components it uses', () => {
   // Paper's index pulls in every component it has; the app's imports go to each
   // component's own file (test/paperImports.test.ts). Names of components the app
   // never uses must not be in any script of the export.
+  // Names the installed Paper gives those components, so that their absence means something.
+  const paperComponents = 'node_modules/react-native-paper/lib/module/components';
+  expect(readFileSync(`${paperComponents}/DataTable/DataTablePagination.js`, 'utf8')).toContain(
+    "'DataTable.Pagination'",
+  );
+  expect(readFileSync(`${paperComponents}/Checkbox/CheckboxItem.js`, 'utf8')).toContain(
+    "'Checkbox.Item'",
+  );
   const files = readdirSync('dist', { recursive: true, encoding: 'utf8' });
   const scripts = files.filter((file) => file.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);

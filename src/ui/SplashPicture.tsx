@@ -58,25 +58,19 @@ function useGrowth(): number {
 
 /**
  * Once the frame that first draws the picture is done (or the picture has
- * failed to load, or at the latest after `SHOWN_AT_LATEST_MS`): takes the page's
- * own picture away and calls `onShown`, once.
+ * failed to load, or at the latest after `SHOWN_AT_LATEST_MS`): calls `onShown`, once.
  */
 function useShown(onShown: (() => void) | undefined) {
   const done = useRef(false);
   const report = useCallback(() => {
     if (done.current) return;
     done.current = true;
-    appHost.removePageSplash();
     onShown?.();
   }, [onShown]);
 
   useEffect(() => {
     const latest = setTimeout(report, SHOWN_AT_LATEST_MS);
-    return () => {
-      clearTimeout(latest);
-      // Whatever comes next must not lie beneath the page's picture.
-      appHost.removePageSplash();
-    };
+    return () => clearTimeout(latest);
   }, [report]);
 
   // The load puts the picture in the next frame; a second frame callback runs
