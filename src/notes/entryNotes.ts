@@ -4,13 +4,24 @@ import { noteDatabase, type NoteDatabase } from './noteDatabase';
 
 /** The most notes the console line after an add spells out; the rest are counted. */
 const LIST_LINE_LIMIT = 1000;
+/** The most characters of a note's text the line spells out; a longer text ends in "…". */
+const NOTE_TEXT_LIMIT = 200;
 
-// The entry form's own copy of the notes, newest first. It is never shown: its
-// only output is the console line written after each add. It follows this
-// form's adds only: deletes on the list do not reach it.
+// The entry form's own copy of the notes, newest first, each text cut as the
+// line shows it. It is never shown: its only output is the console line written
+// after each add. It follows this form's adds only: deletes on the list do not reach it.
 let newest: Note[] = [];
 let total = 0;
 let database: NoteDatabase | undefined;
+
+/** The note with its text cut to the line's limit, never through the middle of a surrogate pair. */
+function asLined({ id, note }: Note): Note {
+  if (note === null || note.length <= NOTE_TEXT_LIMIT) return { id, note };
+  const end = /[\uD800-\uDBFF]/.test(note[NOTE_TEXT_LIMIT - 1]!)
+    ? NOTE_TEXT_LIMIT - 1
+    : NOTE_TEXT_LIMIT;
+  return { id, note: note.slice(0, end) + '…' };
+}
 
 /** Fills the copy from the table, once per entry form. */
 export function loadEntryNotes(): void {
@@ -18,10 +29,10 @@ export function loadEntryNotes(): void {
   total = 0;
   database = noteDatabase();
   database
-    .readNewest(LIST_LINE_LIMIT)
+    .readNewest(LIST_LINE_LIMIT, NOTE_TEXT_LIMIT + 1)
     .then((read) => {
       // Notes added while the read was on its way are newer than any it found.
-      newest = [...newest, ...read.notes].slice(0, LIST_LINE_LIMIT);
+      newest = [...newest, ...read.notes.map(asLined)].slice(0, LIST_LINE_LIMIT);
       total += read.total;
     })
     .catch(reportFailure('Loading the notes'));
@@ -38,7 +49,7 @@ export function storeNote(text: string, onSilent: () => void): Promise<number> {
  * notes, the line must not hold up the confirmation the user waits for.
  */
 export function noteStored(note: Note): void {
-  newest = [note, ...newest].slice(0, LIST_LINE_LIMIT);
+  newest = [asLined(note), ...newest].slice(0, LIST_LINE_LIMIT);
   total += 1;
   const [notes, count] = [newest, total];
   setTimeout(() => console.log(listLine(notes, count)), 0);

@@ -132,14 +132,14 @@ describe('notes in and out', () => {
     expect(rowsInFile().map((row) => row.note)).toEqual(kept);
   });
 
-  it('reads the newest notes for the console copy, with how many there are in all', async () => {
+  it('reads the newest notes for the console copy, texts cut short, with how many there are in all', async () => {
     const notes = startProcess().noteDatabase();
-    for (const text of ['a', 'b', 'c', 'd']) await notes.insertNote(text);
-    const newest = await notes.readNewest(2);
+    for (const text of ['a', 'b', 'çok güzel 😀 gün', 'd']) await notes.insertNote(text);
+    const newest = await notes.readNewest(2, 11);
     expect(newest).toEqual({
       notes: [
         { id: 4, note: 'd' },
-        { id: 3, note: 'c' },
+        { id: 3, note: 'çok güzel 😀' },
       ],
       total: 4,
     });

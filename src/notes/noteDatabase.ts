@@ -236,11 +236,16 @@ const notes = {
     });
   },
 
-  /** The newest `limit` notes that can be shown, and how many such notes there are in all. */
-  readNewest(limit: number): Promise<{ notes: Note[]; total: number }> {
+  /**
+   * The newest `limit` notes that can be shown, each text cut to its first
+   * `textUpTo` characters, and how many such notes there are in all.
+   */
+  readNewest(limit: number, textUpTo: number): Promise<{ notes: Note[]; total: number }> {
     return call(async (db) => {
       const rows = await db.getAllAsync<Row>(
-        'SELECT id, note FROM notetable ORDER BY id DESC LIMIT ?',
+        `SELECT id, CASE typeof(note) WHEN 'text' THEN substr(note, 1, ?) ELSE note END AS note
+         FROM notetable ORDER BY id DESC LIMIT ?`,
+        textUpTo,
         limit,
       );
       const counted = await db.getFirstAsync<{ total: number }>(

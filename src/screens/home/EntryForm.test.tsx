@@ -329,6 +329,31 @@ describe('the console line after an add', () => {
       expect(line).toContain(`_note: newest}, Note{_id: ${newestId() - 1}, _note: n${count}}`);
   });
 
+  it('cuts each long text to its first 200 characters, whatever the notes hold', async () => {
+    await openHome();
+    seed(0);
+    const db = new Database(openedPaths().at(-1)!);
+    const insert = db.prepare('INSERT INTO notetable (note) VALUES (?)');
+    insert.run('big one '.repeat(250_000));
+    // An emoji across the cut is left out whole, never halved.
+    insert.run('x'.repeat(199) + '😀 and more');
+    db.close();
+    screen.unmount();
+    await openHome();
+    typeText('y'.repeat(201));
+    pressAdd();
+    await waitFor(() => expect(listLines()).toHaveLength(1));
+    const line = listLines()[0]!;
+    expect(line).toMatch(
+      new RegExp(
+        `^\\[Note\\{_id: \\d+, _note: ${'y'.repeat(200)}…\\}, ` +
+          `Note\\{_id: \\d+, _note: ${'x'.repeat(199)}…\\}, ` +
+          `Note\\{_id: \\d+, _note: (big one ){25}…\\}`,
+      ),
+    );
+    expect(line.length).toBeLessThan(1000);
+  });
+
   it('still lists a note deleted on the list since the form was made', async () => {
     await openHome();
     seed(3);
