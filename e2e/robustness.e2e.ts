@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addNote,
   consoleLines,
+  debugQuery,
   dragFromLeftEdge,
+  entryField,
   listedNotes,
   openHome,
   setEntryText,
@@ -75,6 +77,8 @@ test('text of every kind is stored and shown exactly as typed', async ({ page })
     'e\u0301 a\u0308 n\u0303 \u0915\u094D\u0937',
     "x'); DROP TABLE notetable; --",
     '  leading and trailing  \n\n',
+    '\uFEFFbegins with a byte-order mark',
+    '\uFEFF\uFEFFbegins with two',
   ];
   await openHome(page);
   for (const text of texts) {
@@ -88,6 +92,34 @@ test('text of every kind is stored and shown exactly as typed', async ({ page })
   await openHome(page);
   await openList(page);
   await expect.poll(() => exactCardTexts(page)).toEqual([...texts].reverse());
+});
+
+test("expo-sqlite's web worker drops a leading byte-order mark, which the notes' reads put back", async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
+  await openHome(page);
+  const [row] = await debugQuery<{ text: string; bytes: string }>(
+    page,
+    "SELECT char(65279) || 'x' AS text, hex(char(65279) || 'x') AS bytes",
+  );
+  // SQLite holds the mark; the library's read loses it. Once it keeps it, drop
+  // src/platform/sqliteByteOrderMark.web.ts.
+  expect(row).toEqual({ text: 'x', bytes: 'EFBBBF78' });
+});
+
+test('half an emoji, which SQLite text cannot hold, is not stored and stays in the field', async ({
+  page,
+}) => {
+  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
+  await openHome(page);
+  await setEntryText(page, 'half an emoji \uD83D');
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByText('Could not save the note.')).toBeVisible();
+  await expect(page.getByText(/broken character, such as half of an emoji/)).toBeVisible();
+  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  expect(await entryField(page).inputValue()).toBe('half an emoji \uD83D');
+  expect(await debugQuery(page, 'SELECT note FROM notetable')).toEqual([]);
 });
 
 test('a NUL, which SQLite text cannot hold, is dropped as it comes in', async ({ page }) => {

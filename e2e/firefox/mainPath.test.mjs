@@ -152,6 +152,42 @@ test('home, add, the drawer, the list, a delete, and a reload that keeps the not
   assert.deepEqual(await listed(), ['three', 'one']);
 });
 
+/** Puts text into the entry field as typing would, characters a keyboard cannot type included. */
+async function setEntryText(value) {
+  await page.$eval(
+    'textarea[aria-label="Tessaly"]',
+    (field, next) => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(field, next);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    value,
+  );
+}
+
+test('a leading byte-order mark is kept, and half an emoji is refused and stays in the field', async () => {
+  await openHome();
+  await setEntryText('\uFEFFwith a mark');
+  await (await page.waitForSelector(button('ADD'))).click();
+  await page.waitForSelector(text('Go To List'));
+
+  await setEntryText('half an emoji \uD83D');
+  await (await page.waitForSelector(button('ADD'))).click();
+  await page.waitForSelector(text('Could not save the note.'));
+  await page.waitForSelector(text('broken character'));
+  const kept = await page.$eval('textarea[aria-label="Tessaly"]', (field) => field.value);
+  assert.equal(kept, 'half an emoji \uD83D');
+
+  await page.reload();
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+  await openDrawer();
+  await (await page.waitForSelector(button('Make List'))).click();
+  await page.waitForSelector('[data-testid="card"]');
+  const newest = await page.$eval('[data-testid="card"]', (card) =>
+    card.textContent.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, ''),
+  );
+  assert.equal(newest, '\uFEFFwith a mark');
+});
+
 test('the keyboard: a ring round the field, Tab kept out of the closed drawer, Escape closing the open one', async () => {
   await openHome();
   await page.$eval('textarea[aria-label="Tessaly"]', (field) => field.focus());

@@ -14,6 +14,7 @@ let inField: Entry | null = null;
 let lastOrder = 0;
 
 export const useDraft = () => useStore(draft);
+export const draftText = () => draft.get();
 export const useWaitingCount = () => useStore(waiting).length;
 
 export function setDraft(text: string) {

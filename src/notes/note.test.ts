@@ -1,4 +1,4 @@
-import { noteFromRow, noteText } from './note';
+import { cannotBeStored, noteFromRow, noteText } from './note';
 
 describe('a note from a row', () => {
   it.each([
@@ -35,5 +35,22 @@ describe('the console form of a note', () => {
     [{ id: 7, note: null }, 'Note{_id: 7, _note: null}'],
   ])('of %j is %s', (note, text) => {
     expect(noteText(note)).toBe(text);
+  });
+});
+
+describe('text SQLite could not hold exactly', () => {
+  it.each([
+    ['a NUL', 'a\u0000b', true],
+    ['a high surrogate at the end', 'half an emoji \uD83D', true],
+    ['a high surrogate before a letter', '\uD83Dx', true],
+    ['a low surrogate alone', 'x\uDE00', true],
+    ['a low surrogate at the start', '\uDE00x', true],
+    ['two high surrogates then a low one', '\uD83D\uD83D\uDE00', true],
+    ['a whole emoji', 'a 😀 day', false],
+    ['emoji back to back', '😀😀👍🏽', false],
+    ['a byte-order mark', '\uFEFFx', false],
+    ['U+FFFD itself', '\uFFFD', false],
+  ])('%s: %s', (_case, text, refused) => {
+    expect(cannotBeStored(text)).toBe(refused);
   });
 });

@@ -22,3 +22,14 @@ export function noteFromRow(row: { [column: string]: unknown }): Note {
 /** The note as the console shows it: "Note{_id: 3, _note: a day at the sea}". */
 export const noteText = ({ id, note }: Note) =>
   `Note{_id: ${id ?? 'null'}, _note: ${note ?? 'null'}}`;
+
+// Half of a surrogate pair: a high one with no low one after it, or a low one with no high one before.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether SQLite's text could not hold `text` exactly: a NUL ends the C string
+ * expo-sqlite hands over, and half of a surrogate pair (half an emoji) has no
+ * UTF-8 form, so it would be stored as U+FFFD.
+ */
+export const cannotBeStored = (text: string) =>
+  text.includes('\u0000') || LONE_SURROGATE.test(text);

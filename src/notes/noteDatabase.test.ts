@@ -124,12 +124,23 @@ describe('notes in and out', () => {
     expect(await notes.insertNote('four')).toBe(4);
   });
 
-  it('stores text exactly, SQL-looking text included, and refuses a NUL rather than cut the text', async () => {
+  it('stores and reads text exactly, and refuses what SQLite would change rather than store it changed', async () => {
     const notes = startProcess().noteDatabase();
-    const kept = ['  \n\t ', "x'); DROP TABLE notetable; --", 'çğıöşü İ 😀 שלום e\u0301', '1e3'];
+    const kept = [
+      '  \n\t ',
+      "x'); DROP TABLE notetable; --",
+      'çğıöşü İ 😀 שלום e\u0301',
+      '1e3',
+      '\uFEFFbegins with a byte-order mark',
+      '\uFEFF\uFEFFtwo of them',
+    ];
     for (const text of kept) await notes.insertNote(text);
-    await expect(notes.insertNote('before\u0000after')).rejects.toThrow(/NUL/);
+    for (const text of ['before\u0000after', 'half an emoji \uD83D', '\uDE00 the other half']) {
+      await expect(notes.insertNote(text)).rejects.toThrow(RangeError);
+    }
     expect(rowsInFile().map((row) => row.note)).toEqual(kept);
+    const read = await notes.readPage(null, 30);
+    expect(read.notes.map((note) => note.note)).toEqual([...kept].reverse());
   });
 
   it('reads the newest notes for the console copy, texts cut short, with how many there are in all', async () => {

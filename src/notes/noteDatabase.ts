@@ -1,8 +1,9 @@
 import { appHost } from '../platform/appHost';
 import { documents } from '../platform/documents';
 import { databaseFiles } from '../platform/sqlite';
+import { textAsStored } from '../platform/sqliteByteOrderMark';
 import type { Database } from '../platform/sqlite.types';
-import { noteFromRow, type Note } from './note';
+import { cannotBeStored, noteFromRow, type Note } from './note';
 import {
   StorageError,
   reportStorageProblem,
@@ -20,7 +21,10 @@ export type PageKey = number | string;
 /** Notes of one page, newest first; how many of its rows could not be shown; where the next page starts, if any. */
 type NotePage = { notes: Note[]; unshown: number; next: PageKey | null };
 
-type Row = { id: unknown; note: unknown };
+type Row = { id: unknown; note: unknown; leading_mark: unknown };
+
+// Whether the text begins with U+FEFF, which the web's reads lose (see textAsStored).
+const LEADING_MARK = 'unicode(note) = 65279 AS leading_mark';
 
 let database: Database | null = null;
 let opening: Promise<Database> | null = null;
@@ -175,7 +179,7 @@ function pageOf(rows: Row[], limit: number): NotePage {
   let unshown = 0;
   for (const row of rows) {
     try {
-      notes.push(noteFromRow(row));
+      notes.push(noteFromRow({ id: row.id, note: textAsStored(row.note, row.leading_mark === 1) }));
     } catch {
       unshown += 1;
     }
@@ -198,9 +202,11 @@ function keyAfter(id: unknown): PageKey | null {
 const notes = {
   /** Stores a new note; gives the id SQLite chose. `onSilent` hears if storage stays silent past the bounded wait. */
   insertNote(text: string, onSilent?: () => void): Promise<number> {
-    // expo-sqlite hands text to SQLite as C strings, which end at a NUL.
-    if (text.includes('\u0000')) {
-      return Promise.reject(new StorageError('failed', 'Text with a NUL cannot be stored'));
+    // The form refuses such text before it gets here; stored, it would come back changed.
+    if (cannotBeStored(text)) {
+      return Promise.reject(
+        new RangeError('Text with a NUL or half a surrogate pair cannot be stored as it is'),
+      );
     }
     return call(
       async (db) => {
@@ -224,11 +230,11 @@ const notes = {
       const rows =
         before === null
           ? await db.getAllAsync<Row>(
-              'SELECT id, note FROM notetable ORDER BY id DESC LIMIT ?',
+              `SELECT id, note, ${LEADING_MARK} FROM notetable ORDER BY id DESC LIMIT ?`,
               limit,
             )
           : await db.getAllAsync<Row>(
-              'SELECT id, note FROM notetable WHERE id < ? ORDER BY id DESC LIMIT ?',
+              `SELECT id, note, ${LEADING_MARK} FROM notetable WHERE id < ? ORDER BY id DESC LIMIT ?`,
               before,
               limit,
             );
@@ -243,7 +249,8 @@ const notes = {
   readNewest(limit: number, textUpTo: number): Promise<{ notes: Note[]; total: number }> {
     return call(async (db) => {
       const rows = await db.getAllAsync<Row>(
-        `SELECT id, CASE typeof(note) WHEN 'text' THEN substr(note, 1, ?) ELSE note END AS note
+        `SELECT id, CASE typeof(note) WHEN 'text' THEN substr(note, 1, ?) ELSE note END AS note,
+           ${LEADING_MARK}
          FROM notetable ORDER BY id DESC LIMIT ?`,
         textUpTo,
         limit,

@@ -184,6 +184,21 @@ describe('a note that could not be saved', () => {
     expect(screen.getByText('Added to list.')).toBeTruthy();
   });
 
+  it('refuses half an emoji, which storage would change, and keeps the text to mend', async () => {
+    await openHome();
+    const before = storedTexts();
+    typeText('half an emoji \uD83D');
+    pressAdd();
+    expect(await screen.findByText('Could not save the note.')).toBeTruthy();
+    expect(screen.getByText(/broken character, such as half of an emoji/)).toBeTruthy();
+    expect(field().props.value).toBe('half an emoji \uD83D');
+
+    typeText('half an emoji 😀');
+    pressAdd();
+    await waitFor(() => expect(storedTexts()).toEqual(['half an emoji 😀', ...before]));
+    expect(screen.queryByText(/broken character/)).toBeNull();
+  });
+
   const waitingLine = () =>
     screen.queryByText(/^\d+ more notes? waits? to be saved/)?.props.children;
 

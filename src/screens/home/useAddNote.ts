@@ -1,15 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
-import { giveBack, storedAfterAll, takeEntries, type Entry } from '../../notes/draft';
+import { draftText, giveBack, storedAfterAll, takeEntries, type Entry } from '../../notes/draft';
 import { loadEntryNotes, noteStored, storeNote } from '../../notes/entryNotes';
+import { cannotBeStored } from '../../notes/note';
 import { appHost } from '../../platform/appHost';
 import { scheduleDailyReminder } from '../../reminder/dailyReminder';
 
 const EMPTY_ENTRY = 'Please enter some text';
+const UNSTORABLE_ENTRY =
+  'The text holds a broken character, such as half of an emoji, that cannot be saved. ' +
+  'Delete it, then press ADD again.';
 
 /**
- * The press of ADD: validates, empties the field, asks for the daily reminder
+ * The press of ADD: validates (a text SQLite cannot hold exactly stays in the
+ * field, said not stored), empties the field, asks for the daily reminder
  * again and stores the note, after any earlier ones that are still waiting, one
  * at a time in the order they were added. `onStored` hears once all are stored;
  * `onNotStored` once one was not, or storage has stayed silent past the bounded
@@ -29,6 +34,12 @@ export function useAddNote({
   useEffect(loadEntryNotes, []);
 
   const add = useCallback(() => {
+    // Stored, such a text would come back changed: it stays in the field to be mended.
+    if (cannotBeStored(draftText())) {
+      setError(UNSTORABLE_ENTRY);
+      onNotStored();
+      return;
+    }
     const entries = takeEntries();
     if (entries.length === 0) {
       setError(EMPTY_ENTRY);
