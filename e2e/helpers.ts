@@ -187,6 +187,15 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12) 
   await cdp.detach();
 }
 
+/** One finger down and up at `at`, as real touch events (CDP). */
+export async function touchTap(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const finger = [{ ...at, id: 2, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * Chromium on a profile kept in the folder `profile`, as a person's browser is:
  * a context of a test's own is incognito to Chromium, whose storage behaves otherwise.

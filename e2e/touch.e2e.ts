@@ -8,6 +8,7 @@ import {
   screenshot,
   splashPicture,
   touchDrag,
+  touchTap,
 } from './helpers';
 
 const makeList = (page: Page) => page.getByRole('button', { name: 'Make List' });
@@ -60,6 +61,20 @@ test.describe('the drawer under a finger', () => {
       await touchDrag(page, { x: from, y: 300 }, { x: to, y: 306 });
       await expect(makeList(page)).not.toBeInViewport();
       await expect(page.getByText("Let's Go")).toBeVisible();
+    });
+  }
+
+  for (const wait of [0, 50, 100]) {
+    test(`a tap on an entry ${wait} ms after the drag that opened the drawer reaches it`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      // A quick drag, which Chromium takes for a fling.
+      await touchDrag(page, { x: 3, y: 400 }, { x: 240, y: 400 }, 6);
+      await page.waitForTimeout(wait);
+      // Where the entry comes to rest: the drawer's band, then the first row.
+      await touchTap(page, { x: 100, y: 78 });
+      await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
     });
   }
 

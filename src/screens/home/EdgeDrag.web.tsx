@@ -9,6 +9,17 @@ const DRAG_DISTANCE = 40;
 const sideways = (dx: number, dy: number, direction: 1 | -1) =>
   dx * direction > 10 && Math.abs(dx) > Math.abs(dy);
 
+// Chromium takes a quick drag for a fling even where touch-action stops it from
+// scrolling, and swallows the click of a tap that comes while the fling would
+// still run: the first tap on the drawer just opened. A drag whose moves the
+// page has taken is no fling. The listener stays with the band once it is gone,
+// as the drag's remaining moves still go to it.
+const takeMove = (event: TouchEvent) => event.preventDefault();
+const takeMoves = (band: View | null) =>
+  (band as unknown as HTMLElement | null)?.addEventListener('touchmove', takeMove, {
+    passive: false,
+  });
+
 /**
  * The browser's drawer has no swipe of its own: a thin band along the left edge
  * opens the drawer when a mouse or finger drags out of it.
@@ -29,7 +40,9 @@ export function EdgeDrag({ onOpen, enabled }: { onOpen: () => void; enabled: boo
     [onOpen],
   );
   if (!enabled) return null;
-  return <View style={styles.edge} {...responder.panHandlers} testID="drawer-edge" />;
+  return (
+    <View ref={takeMoves} style={styles.edge} {...responder.panHandlers} testID="drawer-edge" />
+  );
 }
 
 /** While the drawer is open, a drag to the left anywhere on the page closes it. */
