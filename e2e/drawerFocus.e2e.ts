@@ -77,6 +77,45 @@ test('the open drawer takes focus, keeps Tab in itself, and gives focus back whe
   await expect(entryField(page)).toHaveValue('half a thought');
 });
 
+test('the keyboard opens the drawer from "Open the menu", its first stop, seen only while focused', async ({
+  page,
+}) => {
+  await openHome(page);
+  const openMenu = page.getByRole('button', { name: 'Open the menu' });
+  const seen = () => openMenu.evaluate((button) => getComputedStyle(button).opacity === '1');
+  expect(await seen()).toBe(false);
+
+  await page.keyboard.press('Tab');
+  await expect(openMenu).toBeFocused();
+  expect(await seen()).toBe(true);
+  await expect(openMenu).toBeInViewport({ ratio: 1 });
+
+  await page.keyboard.press('Enter');
+  await expect(makeList(page)).toBeInViewport({ ratio: 1 });
+  await expect(makeList(page)).toBeFocused();
+  // The keyboard opened it, so its ring shows at once.
+  expect(await makeList(page).evaluate((entry) => entry.matches(':focus-visible'))).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(makeList(page)).not.toBeInViewport();
+  await expect(openMenu).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+});
+
+test('a screen reader meets "Open the menu" first on the home page, and a finger never does', async ({
+  page,
+}) => {
+  await openHome(page);
+  expect((await buttonsReadOut(page))[0]).toBe('Open the menu');
+  // Out of sight, it takes no touch: a tap where it sits leaves the drawer shut.
+  const box = (await page.getByRole('button', { name: 'Open the menu' }).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(400);
+  await expect(makeList(page)).not.toBeInViewport();
+});
+
 test('a drawer opened with nothing focused leaves focus alone when it closes', async ({ page }) => {
   await openHome(page);
   await openDrawerByTouch(page);

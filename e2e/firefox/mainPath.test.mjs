@@ -227,6 +227,24 @@ test('the keyboard: a ring round the field, Tab kept out of the closed drawer, E
   });
 });
 
+test('the keyboard opens the drawer from "Open the menu", its first stop', async () => {
+  await openHome();
+  await page.keyboard.press('Tab');
+  const first = await page.evaluate(() => ({
+    name: document.activeElement?.textContent?.trim(),
+    opacity: getComputedStyle(document.activeElement).opacity,
+  }));
+  assert.deepEqual(first, { name: 'Open the menu', opacity: '1' });
+  await screenshot('open-menu');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => {
+    const entry = document.activeElement;
+    const box = entry?.getBoundingClientRect();
+    return entry?.textContent?.trim().endsWith('Make List') && box.left >= 0;
+  });
+  await page.keyboard.press('Escape');
+});
+
 test('asks for no notification permission at start', () => {
   const refused = consoleLines.filter((line) => /Notification permission/i.test(line));
   assert.deepEqual(refused, []);

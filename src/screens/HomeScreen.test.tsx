@@ -101,4 +101,29 @@ describe('the drawer for a screen reader on a phone', () => {
     fireEvent(screen.getByText('Make List'), 'accessibilityEscape');
     expect(drawer().props.open).toBe(false);
   });
+
+  it.each([
+    ['the greeting', () => screen.getByRole('header', { name: "Let's Go" })],
+    ['the field', () => screen.getByLabelText('Tessaly')],
+    ['ADD', () => screen.getByRole('button', { name: 'ADD' })],
+  ])('opens without a drag from the action "Open the menu" of %s', async (_case, element) => {
+    const view = await openHome();
+    const drawer = () => view.UNSAFE_getByType(Drawer);
+    const actions = (element().props.accessibilityActions ?? []) as {
+      name: string;
+      label?: string;
+    }[];
+    const openMenu = actions.find((action) => action.label === 'Open the menu');
+    expect(openMenu).toBeDefined();
+
+    fireEvent(element(), 'accessibilityAction', { nativeEvent: { actionName: openMenu!.name } });
+    expect(drawer().props.open).toBe(true);
+    expect(
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([, event]) => event),
+    ).toContain('focus');
+    // Any other action leaves the drawer as it is.
+    act(() => drawer().props.onClose());
+    fireEvent(element(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(drawer().props.open).toBe(false);
+  });
 });

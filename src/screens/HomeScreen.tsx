@@ -11,15 +11,22 @@ import { useStrips } from '../ui/useStrips';
 import { DragBack, EdgeDrag } from './home/EdgeDrag';
 import { EntryForm } from './home/EntryForm';
 import { HomeDrawer } from './home/HomeDrawer';
+import { OpenMenuButton } from './home/OpenMenuButton';
 import { useDrawerFocus } from './home/useDrawerFocus';
 
-/** The home page: the entry form, with the side drawer a drag from the left edge away. */
+/**
+ * The home page: the entry form, with the side drawer a drag from the left edge
+ * away, or, without a drag, the keyboard's "Open the menu" on the web and a
+ * screen reader's action of that name on phones.
+ */
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const drawer = useDrawerFocus();
   // One queue for the page's strips: the form's, and the share's where it goes to the clipboard.
   const { show, strip } = useStrips();
+  const { show: showDrawer } = drawer;
+  const openByKeyboard = useCallback(() => showDrawer({ byKeyboard: true }), [showDrawer]);
   const share = useCallback(() => {
     shareApp().then(
       (outcome) => {
@@ -52,7 +59,8 @@ export function HomeScreen() {
         )}
       >
         <View style={styles.fill} {...drawer.pageProps}>
-          <EntryForm showStrip={show} />
+          <OpenMenuButton onPress={openByKeyboard} />
+          <EntryForm showStrip={show} onOpenMenu={drawer.show} />
         </View>
         <EdgeDrag enabled={!drawer.open} onOpen={drawer.show} />
       </Drawer>

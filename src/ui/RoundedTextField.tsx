@@ -3,6 +3,7 @@ import {
   StyleSheet,
   TextInput,
   useWindowDimensions,
+  type TextInputProps,
   View,
   type TextStyle,
 } from 'react-native';
@@ -12,7 +13,10 @@ import { bySize, screenClassOf } from './screenClass';
 import { LIGHT_ORANGE } from './theme';
 import { useFocusRing } from './useFocusRing';
 
-type RoundedTextFieldProps = {
+type RoundedTextFieldProps = Pick<
+  TextInputProps,
+  'accessibilityActions' | 'onAccessibilityAction'
+> & {
   value: string;
   onChangeText: (text: string) => void;
   hint?: string;
@@ -58,6 +62,7 @@ export function RoundedTextField({
   onChangeText,
   hint,
   error = null,
+  ...accessibility
 }: RoundedTextFieldProps) {
   const { width, scale, fontScale } = useWindowDimensions();
   const theme = useTheme();
@@ -84,6 +89,7 @@ export function RoundedTextField({
           {...focusHandlers}
           placeholder={hint}
           accessibilityLabel={hint}
+          {...accessibility}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           multiline
           numberOfLines={LINES}

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
@@ -37,8 +44,19 @@ const waitingLine = (count: number) =>
     ? '1 more note waits to be saved; ADD saves it too.'
     : `${count} more notes wait to be saved; ADD saves them too.`;
 
-/** The wave header, the greeting, the text field and ADD; its strips show in the page's queue. */
-export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
+const OPEN_MENU = 'openMenu';
+
+/**
+ * The wave header, the greeting, the text field and ADD; its strips show in the
+ * page's queue. Each of the three offers a screen reader "Open the menu".
+ */
+export function EntryForm({
+  showStrip: show,
+  onOpenMenu,
+}: {
+  showStrip: ShowStrip;
+  onOpenMenu: () => void;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const draft = useDraft();
   const waiting = useWaitingCount();
@@ -57,6 +75,16 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
     ),
   });
 
+  const menuAction = useMemo(
+    () => ({
+      accessibilityActions: [{ name: OPEN_MENU, label: 'Open the menu' }],
+      onAccessibilityAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === OPEN_MENU) onOpenMenu();
+      },
+    }),
+    [onOpenMenu],
+  );
+
   const addFocus = useFocusRing(BUTTON_RADIUS);
   const { width, height, scale } = useWindowDimensions();
   const sizes = sizesFor(width, height, scale);
@@ -67,6 +95,8 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
         <WaveHeader width={width} lowerHeight={sizes.lowerHeader} upperHeight={sizes.upperHeader} />
         <View style={[styles.row, { marginLeft: width / 20, marginTop: height / 100 }]}>
           <Text
+            accessibilityRole="header"
+            {...menuAction}
             style={[
               styles.greeting,
               // A line height of its own, so the box is the same in every browser engine.
@@ -80,7 +110,13 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
           <StorageNotice />
         </View>
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
-          <RoundedTextField hint="Tessaly" value={draft} onChangeText={setDraft} error={error} />
+          <RoundedTextField
+            hint="Tessaly"
+            value={draft}
+            onChangeText={setDraft}
+            error={error}
+            {...menuAction}
+          />
           {waiting > 0 && (
             <HelperText type="info" padding="normal">
               {waitingLine(waiting)}
@@ -92,6 +128,7 @@ export function EntryForm({ showStrip: show }: { showStrip: ShowStrip }) {
           onPress={add}
           {...addFocus.focusHandlers}
           accessibilityRole="button"
+          {...menuAction}
           style={({ pressed }) => [styles.button, pressed && styles.pressed, addFocus.ringStyle]}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         >

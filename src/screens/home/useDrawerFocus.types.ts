@@ -3,7 +3,8 @@ import type { View, ViewProps } from 'react-native';
 
 export type DrawerFocus = {
   open: boolean;
-  show: () => void;
+  /** Opens the drawer; `byKeyboard` shows the focus ring on its first entry at once. */
+  show: (how?: { byKeyboard?: boolean }) => void;
   hide: () => void;
   /** For the drawer's first entry, which takes focus when the drawer opens. */
   firstEntry: RefObject<View | null>;

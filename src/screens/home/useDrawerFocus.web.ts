@@ -17,13 +17,15 @@ export function useDrawerFocus(): DrawerFocus {
   const [open, setOpen] = useState(false);
   const firstEntry = useRef<View>(null);
   const focusBefore = useRef<HTMLElement | null>(null);
+  const openedByKeyboard = useRef(false);
   // The drawer stays open beneath the note list; Escape there is not for it.
   const onScreen = useIsFocused();
 
-  const show = useCallback(() => {
+  const show = useCallback((how?: { byKeyboard?: boolean }) => {
     // Read before the page goes inert, which takes focus away from it.
     const active = document.activeElement;
     focusBefore.current = focusable(active) ? active : null;
+    openedByKeyboard.current = how?.byKeyboard === true;
     setOpen(true);
   }, []);
   const hide = useCallback(() => setOpen(false), []);
@@ -35,10 +37,10 @@ export function useDrawerFocus(): DrawerFocus {
       if (focusable(before)) before.focus({ preventScroll: true });
       return;
     }
-    // A drag opened it, so no ring until the keyboard is used: the browser shows one from Tab on.
+    // Opened by a drag, no ring until the keyboard is used: the browser shows one from Tab on.
     (firstEntry.current as unknown as HTMLElement | null)?.focus({
       preventScroll: true,
-      focusVisible: false,
+      focusVisible: openedByKeyboard.current,
     } as FocusOptions);
   }, [open]);
 
