@@ -13,9 +13,9 @@ test('in a landscape tab, a finger scrolls the form until ADD is reachable under
   await expect(page.getByText('Please enter some text')).toBeVisible();
   await screenshot(page, 'landscape-error');
 
-  // Swipe up, well away from the edge that opens the drawer, as a reader scrolls a page.
+  // Swipe up in the app's column, well away from the edge that opens the drawer, as a reader scrolls a page.
   for (let swipe = 0; swipe < 3; swipe++) {
-    await touchDrag(page, { x: 600, y: 300 }, { x: 600, y: 60 });
+    await touchDrag(page, { x: 500, y: 300 }, { x: 500, y: 60 });
   }
   await expect(add).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'landscape-scrolled');

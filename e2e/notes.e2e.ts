@@ -101,12 +101,12 @@ test('sizes follow the window at 360 x 740 and scale factor 3', async ({ page })
   expect(add!.width).toBeCloseTo(360 / 1.75, 0);
   expect(add!.height).toBeCloseTo(74, 0);
 
-  // 480 x 3 = 1440 physical pixels: the large class.
-  await page.setViewportSize({ width: 480, height: 800 });
+  // 340 x 3 = 1020 physical pixels: the small class.
+  await page.setViewportSize({ width: 340, height: 800 });
   await expect
     .poll(async () => (await page.getByTestId('wave-lower').boundingBox())!.height)
-    .toBeCloseTo(800 / 4, 0);
-  expect(await greeting.evaluate((el) => getComputedStyle(el).fontSize)).toBe('60px');
+    .toBeCloseTo(800 / 3.5, 0);
+  expect(await greeting.evaluate((el) => getComputedStyle(el).fontSize)).toBe('40px');
 });
 
 test('a list longer than its first page shows the newest at once, then every note once, in order', async ({

@@ -20,6 +20,7 @@ import { AlertHost } from './ui/CupertinoAlert';
 import { CannotStart, type CannotStartReason } from './ui/CannotStart';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { PaperIcon } from './ui/PaperIcon';
+import { inColumn } from './ui/portraitColumn';
 import { StartFailed } from './ui/StartFailed';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
@@ -36,7 +37,7 @@ const paperSettings = { icon: PaperIcon };
 // measured the page, which on the web is a blank frame after the splash picture.
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = inColumn(Dimensions.get('window'));
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 

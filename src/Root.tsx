@@ -4,6 +4,7 @@ import { appHost } from './platform/appHost';
 import type { StartupOutcome } from './platform/appHost.types';
 import { orientation } from './platform/orientation';
 import type { CannotStartReason } from './ui/CannotStart';
+import { PortraitColumn } from './ui/portraitColumn';
 import { SplashPicture } from './ui/SplashPicture';
 import { StartFailed } from './ui/StartFailed';
 
@@ -36,10 +37,15 @@ export function Root() {
     void appHost.checkStartup().then(setStartup);
   }, []);
 
-  if (startup === null || !pictureShown) return <SplashPicture onShown={onPictureShown} />;
   return (
-    <Suspense fallback={<SplashPicture />}>
-      <App cannotStart={startup === 'ready' ? null : startup} />
-    </Suspense>
+    <PortraitColumn>
+      {startup === null || !pictureShown ? (
+        <SplashPicture onShown={onPictureShown} />
+      ) : (
+        <Suspense fallback={<SplashPicture />}>
+          <App cannotStart={startup === 'ready' ? null : startup} />
+        </Suspense>
+      )}
+    </PortraitColumn>
   );
 }

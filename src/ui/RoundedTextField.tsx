@@ -2,13 +2,13 @@ import {
   Platform,
   StyleSheet,
   TextInput,
-  useWindowDimensions,
   type TextInputProps,
   View,
   type TextStyle,
 } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
+import { useAppSize } from './portraitColumn';
 import { bySize, screenClassOf } from './screenClass';
 import { LIGHT_ORANGE } from './theme';
 import { useFocusRing } from './useFocusRing';
@@ -64,7 +64,7 @@ export function RoundedTextField({
   error = null,
   ...accessibility
 }: RoundedTextFieldProps) {
-  const { width, scale, fontScale } = useWindowDimensions();
+  const { width, scale, fontScale } = useAppSize();
   const theme = useTheme();
   const elevation = fieldElevation(width, scale);
   const { focusHandlers, ringStyle } = useFocusRing(FIELD_RADIUS);

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
 import { setDraft, useDraft, useWaitingCount } from '../../notes/draft';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
+import { useAppSize } from '../../ui/portraitColumn';
 import { bySize, screenClassOf } from '../../ui/screenClass';
 import { useFocusRing } from '../../ui/useFocusRing';
 import type { ShowStrip } from '../../ui/useStrips';
@@ -24,7 +24,7 @@ import { useAddNote } from './useAddNote';
 
 const BUTTON_RADIUS = 30;
 
-/** The form's sizes: fractions of the window, picked by the screen's size class. */
+/** The form's sizes: fractions of the app's size, picked by its size class. */
 function sizesFor(width: number, height: number, pixelRatio: number) {
   const screenClass = screenClassOf(width, pixelRatio);
   const pick = <T,>(large: T, medium: T, small: T) => bySize(screenClass, { large, medium, small });
@@ -86,7 +86,7 @@ export function EntryForm({
   );
 
   const addFocus = useFocusRing(BUTTON_RADIUS);
-  const { width, height, scale } = useWindowDimensions();
+  const { width, height, scale } = useAppSize();
   const sizes = sizesFor(width, height, scale);
 
   return (
