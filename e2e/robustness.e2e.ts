@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import {
   addNote,
@@ -8,6 +11,8 @@ import {
   entryField,
   listedNotes,
   openHome,
+  openHomeOn,
+  openOnProfile,
   setEntryText,
 } from './helpers';
 
@@ -133,11 +138,15 @@ test('a NUL, which SQLite text cannot hold, is dropped as it comes in', async ({
 
 test('a 1 MB note is kept whole and the list stays usable with it', async ({ page }) => {
   const big = 'Bugün çok güzel bir gündü. '.repeat(40_000).slice(0, 1_000_000);
+  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   await addNote(page, 'small one');
   await setEntryText(page, big);
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await addNote(page, 'after the big one');
+  await expect
+    .poll(async () => (await debugQuery(page, 'SELECT id FROM notetable')).length)
+    .toBe(3);
   await openList(page);
   await expect.poll(async () => (await listedNotes(page)).length).toBe(3);
   const lengths = (await exactCardTexts(page)).map((text) => text.length);
@@ -218,21 +227,116 @@ test('a whole visit asks nothing of any origin but its own', async ({ page, cont
 });
 
 test.describe('closing the tab around a save', () => {
-  test('while a note is on its way the browser asks to stay, and staying keeps the note', async ({
+  /** Whether the browser asked before the tab closed; the tab is gone either way. */
+  async function closeTab(page: Page): Promise<boolean> {
+    let asked = false;
+    page.on('dialog', (dialog) => {
+      asked = true;
+      void dialog.accept();
+    });
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    return asked;
+  }
+
+  /** The notes in the table, oldest first, read on the next visit's own connection. */
+  const tableNotes = async (page: Page) =>
+    (await debugQuery<{ note: string }>(page, 'SELECT note FROM notetable ORDER BY id')).map(
+      (row) => row.note,
+    );
+
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
+  });
+
+  test('a note that waits and the text typed since outlive the tab, and come back unstored', async ({
+    context,
     page,
   }) => {
+    test.setTimeout(90_000);
     await openHome(page);
-    const asked: string[] = [];
-    page.on('dialog', (dialog) => {
-      asked.push(dialog.type());
-      void dialog.dismiss();
+    await page.workers()[0]!.evaluate(() => (self as unknown as { close(): void }).close());
+    await addNote(page, 'waits to be saved');
+    await entryField(page).fill('typed since');
+    await expect(page.getByText('1 more note waits to be saved; ADD saves it too.')).toBeVisible({
+      timeout: 30_000,
     });
-    // The first save of a page opens the database too, so it takes a moment.
-    await addNote(page, 'on its way');
-    await page.close({ runBeforeUnload: true });
-    await expect.poll(() => asked).toEqual(['beforeunload']);
-    expect(page.isClosed()).toBe(false);
-    await expect(page.getByText('Go To List')).toBeVisible();
+    expect(await closeTab(page)).toBe(false);
+
+    const next = await context.newPage();
+    await openHome(next);
+    await expect(entryField(next)).toHaveValue('typed since');
+    await expect(next.getByText('1 more note waits to be saved; ADD saves it too.')).toBeVisible();
+    expect(await tableNotes(next)).toEqual([]);
+    await next.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(next.getByText('Added to list.')).toBeVisible();
+    expect(await tableNotes(next)).toEqual(['waits to be saved', 'typed since']);
+  });
+
+  test('a note stored while the page could no longer hear it is not offered again', async ({
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const profile = mkdtempSync(join(tmpdir(), 'tessaly-unheard-'));
+    try {
+      const first = await openOnProfile(profile);
+      // The page stops listening the moment it has sent the insert, as a tab
+      // killed mid-save does: SQLite stores the note, and the answer never comes.
+      await first.addInitScript(() => {
+        Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true });
+        const send = Worker.prototype.postMessage;
+        let insertPrepared = false;
+        Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+          send.apply(this, args);
+          const message = args[0] as { type?: string } | null;
+          if (message?.type === 'prepare') {
+            insertPrepared = JSON.stringify(message).includes('INSERT INTO notetable');
+          } else if (message?.type === 'run' && insertPrepared) {
+            const until = Date.now() + 5_000;
+            while (Date.now() < until);
+          }
+        } as Worker['postMessage'];
+      });
+      const page = await openHomeOn(first, baseURL!);
+      await entryField(page).fill('stored unheard');
+      void page
+        .getByRole('button', { name: 'ADD', exact: true })
+        .click()
+        .catch(() => undefined);
+      await page.waitForTimeout(1000);
+      await first.close();
+
+      const again = await openOnProfile(profile);
+      await again.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
+      const next = await openHomeOn(again, baseURL!);
+      expect(await tableNotes(next)).toEqual(['stored unheard']);
+      await next.waitForTimeout(500);
+      await expect(entryField(next)).toHaveValue('');
+      await expect(next.getByText(/more notes? waits? to be saved/)).toHaveCount(0);
+      await again.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    }
+  });
+
+  test('where the browser will not keep the text, closing the tab asks first', async ({ page }) => {
+    // The site's local storage full to the last byte.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('filler-0') !== null) return;
+      let size = 1 << 22;
+      for (let i = 0; size > 0; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    await openHome(page);
+    await entryField(page).fill('only in this page');
+    await page.waitForTimeout(500);
+    expect(await closeTab(page)).toBe(true);
   });
 
   test('once "Added to list." shows, the tab closes at once and the note is kept', async ({
@@ -306,9 +410,54 @@ test("when SQLite's worker dies mid-session, the app says so, gives the note bac
   await expectNoteGivenBack(page, 'not to be lost');
   await page.getByRole('button', { name: 'Reload' }).click();
   await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
-  await addNote(page, 'not to be lost');
+  // The text is back in the field, stored only once ADD is pressed.
+  await expect(entryField(page)).toHaveValue('not to be lost');
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await expect(page.getByText('Added to list.')).toBeVisible();
   await expect(page.getByText(/^Your notes could not be read just now/)).toHaveCount(0);
   await openList(page);
   await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
+});
+
+test("the notice's Reload keeps the note that waits and the text typed since, and stores neither unasked", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
+  await openHome(page);
+  await addNote(page, 'stored before');
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  await page.workers()[0]!.evaluate(() => (self as unknown as { close(): void }).close());
+
+  // ADD, then typing on while storage stays silent: the note waits under the field.
+  await addNote(page, 'waits to be saved');
+  await entryField(page).fill('typed since');
+  await expect(page.getByText('1 more note waits to be saved; ADD saves it too.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText(/Nothing has been lost/)).toBeVisible();
+
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(entryField(page)).toHaveValue('typed since');
+  await expect(page.getByText('1 more note waits to be saved; ADD saves it too.')).toBeVisible();
+  expect(asked).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(await debugQuery(page, 'SELECT note FROM notetable ORDER BY id')).toEqual([
+    { note: 'stored before' },
+  ]);
+
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  await expect(page.getByText(/more notes? waits? to be saved/)).toHaveCount(0);
+  expect(await debugQuery(page, 'SELECT note FROM notetable ORDER BY id')).toEqual([
+    { note: 'stored before' },
+    { note: 'waits to be saved' },
+    { note: 'typed since' },
+  ]);
 });

@@ -15,12 +15,12 @@ import {
 
 const REMOVED = /^The browser has cleared this app's stored data while it was open/;
 
-/** The browser's "clear site data" for the app's stored files, as its settings page does it. */
+/** The browser's "clear site data" for the app's stored files and local storage, as its settings page does it. */
 async function clearSiteFiles(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(page.url()).origin,
-    storageTypes: 'file_systems',
+    storageTypes: 'file_systems,local_storage',
   });
   await cdp.detach();
 }
@@ -53,19 +53,19 @@ for (const before of [['kept before'], []]) {
       await expect(entryField(page)).toHaveValue('written into nothing');
 
       // A new start works afresh, on whatever the browser left: the note that was
-      // not reported stored is there at most once (Chromium keeps files it could
-      // not remove while SQLite held them open).
+      // not reported stored is there exactly once, in the table (Chromium keeps
+      // files it could not remove while SQLite held them open) or in the field.
       await page.getByRole('button', { name: 'Reload' }).click();
       await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
       await expect(page.getByText(REMOVED)).toBeHidden();
+      await page.waitForTimeout(500);
+      const inField = (await entryField(page).inputValue()) === 'written into nothing' ? 1 : 0;
       await addStoredNotes(page, 'after the new start');
       await expect(page.getByText('Added to list.')).toBeVisible();
       await page.getByText('Go To List').click();
       await expect.poll(async () => (await listedNotes(page))[0]).toBe('after the new start');
       const listed = await listedNotes(page);
-      expect(listed.filter((text) => text === 'written into nothing').length).toBeLessThanOrEqual(
-        1,
-      );
+      expect(listed.filter((text) => text === 'written into nothing').length + inField).toBe(1);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });

@@ -188,6 +188,24 @@ test('a leading byte-order mark is kept, and half an emoji is refused and stays 
   assert.equal(newest, '\uFEFFwith a mark');
 });
 
+test('text typed but not added comes back after a reload, and is stored only by ADD', async () => {
+  await openHome();
+  // The last test left its refused text in the field, kept as typed text is.
+  await setEntryText('');
+  const field = await page.waitForSelector('textarea[aria-label="Tessaly"]');
+  await field.click();
+  await field.type('typed, not added');
+  await page.reload();
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelector('textarea[aria-label="Tessaly"]')?.value === 'typed, not added',
+  );
+  await (await page.waitForSelector(button('ADD'))).click();
+  await page.waitForSelector(text('Go To List'));
+  const empty = await page.$eval('textarea[aria-label="Tessaly"]', (element) => element.value);
+  assert.equal(empty, '');
+});
+
 test('the keyboard: a ring round the field, Tab kept out of the closed drawer, Escape closing the open one', async () => {
   await openHome();
   await page.$eval('textarea[aria-label="Tessaly"]', (field) => field.focus());

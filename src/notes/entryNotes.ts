@@ -38,9 +38,17 @@ export function loadEntryNotes(): void {
     .catch(reportFailure('Loading the notes'));
 }
 
-/** Stores a new note and gives its id; `onSilent` hears if storage stays silent past the bounded wait. */
-export function storeNote(text: string, onSilent: () => void): Promise<number> {
-  return (database ??= noteDatabase()).insertNote(text, onSilent);
+/** Stores a new note and gives its id (see NoteDatabase.insertNote). */
+export function storeNote(
+  text: string,
+  options: Parameters<NoteDatabase['insertNote']>[1],
+): Promise<number> {
+  return (database ??= noteDatabase()).insertNote(text, options);
+}
+
+/** Whether texts sent in an earlier visit were stored (see NoteDatabase.findStored). */
+export function findStored(...args: Parameters<NoteDatabase['findStored']>) {
+  return (database ??= noteDatabase()).findStored(...args);
 }
 
 /**

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
 import { failNextOpen, failNextRead, holdStorage } from '../../test/fakes/expoSqliteNative';
+import type { PageKey } from './noteDatabase';
 
 type Modules = {
   noteDatabase: typeof import('./noteDatabase').noteDatabase;
@@ -154,6 +155,40 @@ describe('notes in and out', () => {
       ],
       total: 4,
     });
+  });
+});
+
+describe('sends whose answer was never heard', () => {
+  it('tell the key every row of theirs lies above, just before the insert goes out', async () => {
+    const notes = startProcess().noteDatabase();
+    const heard: unknown[] = [];
+    await notes.insertNote('first', { onSending: (above) => heard.push(above) });
+    await notes.insertNote('second', { onSending: (above) => heard.push(above) });
+    expect(heard).toEqual([0, 1]);
+  });
+
+  it('are found in the table after all, each row answering for one send only', async () => {
+    const notes = startProcess().noteDatabase();
+    for (const text of ['a', 'x', 'x', 'y']) await notes.insertNote(text);
+    expect(
+      await notes.findStored([
+        { text: 'x', above: 1 },
+        { text: 'x', above: 1 },
+        { text: 'x', above: 1 },
+        { text: 'y', above: 4 },
+        { text: 'a', above: 0 },
+      ]),
+    ).toEqual([2, 3, null, null, 1]);
+  });
+
+  it('are not stored a second time: an insert after one gives the row it made', async () => {
+    const notes = startProcess().noteDatabase();
+    let above: PageKey = -1;
+    const id = await notes.insertNote('sent once', { onSending: (key) => (above = key) });
+    expect(await notes.insertNote('sent once', { sentBefore: above })).toBe(id);
+    // A send that was not stored is sent again; one above the row does not count it.
+    expect(await notes.insertNote('sent once', { sentBefore: id })).toBe(id + 1);
+    expect(rowsInFile().map((row) => row.note)).toEqual(['sent once', 'sent once']);
   });
 });
 
@@ -316,7 +351,7 @@ describe('storage that stops answering', () => {
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote('held', silent);
+    const insert = notes.insertNote('held', { onSilent: silent });
 
     await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 500);
     expect(silent).not.toHaveBeenCalled();
@@ -342,7 +377,7 @@ describe('storage that stops answering', () => {
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote('during a long task', silent);
+    const insert = notes.insertNote('during a long task', { onSilent: silent });
     // A long task: the wall clock moves on while no timer of the page can run.
     jest.setSystemTime(Date.now() + STORAGE_WAIT_MS + 1000);
     await jest.advanceTimersByTimeAsync(1000);

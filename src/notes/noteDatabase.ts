@@ -199,9 +199,36 @@ function keyAfter(id: unknown): PageKey | null {
   return id > 0 ? Number.MAX_SAFE_INTEGER + 1 : null;
 }
 
+/** How a caller follows a note on its way in. */
+type InsertOptions = {
+  /** Hears if storage stays silent past the bounded wait. */
+  onSilent?: () => void;
+  /**
+   * Hears, just before the insert goes out, the key every row it could make lies
+   * above: the largest id in the table then.
+   */
+  onSending?: (above: PageKey) => void;
+  /** A send of the same text before this one, above this key, whose outcome was never heard. */
+  sentBefore?: PageKey;
+};
+
+/** The newest id, exact, or 0 for an empty table. */
+async function largestId(db: Database): Promise<PageKey> {
+  const row = await db.getFirstAsync<{ top: unknown }>('SELECT max(id) AS top FROM notetable');
+  return keyAfter(row?.top) ?? 0;
+}
+
+const STORED_ABOVE = 'SELECT id FROM notetable WHERE id > ? AND note = ? ORDER BY id LIMIT ?';
+
 const notes = {
-  /** Stores a new note; gives the id SQLite chose. `onSilent` hears if storage stays silent past the bounded wait. */
-  insertNote(text: string, onSilent?: () => void): Promise<number> {
+  /**
+   * Stores a new note; gives the id SQLite chose, or, where an earlier send of
+   * it has been stored after all (see `sentBefore`), the id of that row.
+   */
+  insertNote(
+    text: string,
+    { onSilent, onSending, sentBefore }: InsertOptions = {},
+  ): Promise<number> {
     // The form refuses such text before it gets here; stored, it would come back changed.
     if (cannotBeStored(text)) {
       return Promise.reject(
@@ -210,6 +237,11 @@ const notes = {
     }
     return call(
       async (db) => {
+        if (sentBefore !== undefined) {
+          const earlier = await db.getFirstAsync<{ id: number }>(STORED_ABOVE, sentBefore, text, 1);
+          if (earlier) return earlier.id;
+        }
+        onSending?.(await largestId(db));
         const { lastInsertRowId } = await db.runAsync(
           'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
           text,
@@ -221,6 +253,35 @@ const notes = {
         return lastInsertRowId;
       },
       { writes: true, onSilent },
+    );
+  },
+
+  /**
+   * For texts sent to be stored whose outcome was never heard, each with the key
+   * its rows would lie above (in the order sent): the id of the row each became,
+   * or null where none did. Each row answers for one text only.
+   */
+  findStored(
+    sent: readonly { text: string; above: PageKey }[],
+    onSilent?: () => void,
+  ): Promise<(number | null)[]> {
+    return call(
+      async (db) => {
+        // Sent all at once, so that no write of this page comes between them.
+        const candidates = await Promise.all(
+          sent.map(({ text, above }) =>
+            db.getAllAsync<{ id: number }>(STORED_ABOVE, above, text, sent.length),
+          ),
+        );
+        const claimed = new Set<number>();
+        return candidates.map((rows) => {
+          const row = rows.find(({ id }) => !claimed.has(id));
+          if (!row) return null;
+          claimed.add(row.id);
+          return row.id;
+        });
+      },
+      { onSilent },
     );
   },
 

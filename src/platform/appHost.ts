@@ -3,13 +3,12 @@ import { reloadAppAsync } from 'expo';
 import type { AppHost, StartupOutcome } from './appHost.types';
 
 // A phone runs one instance of the app, whose data stays until the app is
-// removed; the system lets a running save finish, and draws its own launch screen.
+// removed, and the system draws its own launch screen.
 export const appHost = {
   checkStartup: async (): Promise<StartupOutcome> => 'ready',
   // Clearing an app's data ends its process.
   storageKept: async () => true,
   reload: () => void reloadAppAsync().catch(() => undefined),
-  preventUnloadWhileSaving: () => () => undefined,
   pageSplashShown: () => false,
   pageSplashPainted: async () => undefined,
   pageSplashStartedAt: () => null,

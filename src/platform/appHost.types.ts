@@ -15,11 +15,6 @@ export interface AppHost {
   storageKept(): Promise<boolean>;
   /** Starts the app afresh. */
   reload(): void;
-  /**
-   * Asks the user to stay should they try to close the app while a note is on
-   * its way to storage; gives back the call that says the save is over.
-   */
-  preventUnloadWhileSaving(): () => void;
   /** Whether the splash picture that the page draws itself is there; never on phones. */
   pageSplashShown(): boolean;
   /** Settles once the page's own splash picture has been drawn, or has failed to load. */

@@ -116,12 +116,6 @@ function keepForOffline(): void {
 
 let startup: Promise<StartupOutcome> | null = null;
 
-let savesUnderWay = 0;
-function askToStay(event: BeforeUnloadEvent) {
-  event.preventDefault();
-  // Older browsers ask only when a text is set.
-  event.returnValue = '';
-}
 
 // public/index.html draws it: a picture that grows on a CSS animation.
 const pageSplash = () => document.getElementById('page-splash');
@@ -146,16 +140,6 @@ export const appHost = {
   storageKept: storageMarkKept,
 
   reload: () => window.location.reload(),
-
-  preventUnloadWhileSaving() {
-    if (savesUnderWay++ === 0) window.addEventListener('beforeunload', askToStay);
-    let over = false;
-    return () => {
-      if (over) return;
-      over = true;
-      if (--savesUnderWay === 0) window.removeEventListener('beforeunload', askToStay);
-    };
-  },
 
   pageSplashShown: () => pageSplash() !== null,
 

@@ -316,6 +316,7 @@ describe('storage that stays silent past the bounded wait', () => {
     const release = await addUnanswered('answered late');
     typeText('answered late, and more');
     release();
+    await act(whenStorageIdle);
     await act(async () => jest.advanceTimersByTimeAsync(STRIP_LIFE_MS));
     expect(screen.getByText('Added to list.')).toBeTruthy();
     expect(field().props.value).toBe('answered late, and more');

@@ -1,10 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
-import { draftText, giveBack, storedAfterAll, takeEntries, type Entry } from '../../notes/draft';
-import { loadEntryNotes, noteStored, storeNote } from '../../notes/entryNotes';
+import {
+  draftText,
+  earlierSend,
+  entrySent,
+  entryStored,
+  giveBack,
+  restoreKept,
+  takeEntries,
+  type Entry,
+} from '../../notes/draft';
+import { findStored, loadEntryNotes, noteStored, storeNote } from '../../notes/entryNotes';
 import { cannotBeStored } from '../../notes/note';
-import { appHost } from '../../platform/appHost';
+import type { PageKey } from '../../notes/noteDatabase';
 import { scheduleDailyReminder } from '../../reminder/dailyReminder';
 
 const EMPTY_ENTRY = 'Please enter some text';
@@ -30,8 +39,11 @@ export function useAddNote({
   // Set by a press of ADD, and kept until the next one.
   const [error, setError] = useState<string | null>(null);
 
-  // The form's own copy of the notes, for the console line after each add.
-  useEffect(loadEntryNotes, []);
+  useEffect(() => {
+    // The form's own copy of the notes, for the console line after each add.
+    loadEntryNotes();
+    restoreUnanswered(restoreKept());
+  }, []);
 
   const add = useCallback(() => {
     // Stored, such a text would come back changed: it stays in the field to be mended.
@@ -47,37 +59,63 @@ export function useAddNote({
     }
     setError(null);
     scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
-
-    const saving = appHost.preventUnloadWhileSaving();
-    storeInTurn(entries, { saving, onStored, onNotStored }).finally(saving);
+    void storeInTurn(entries, { onStored, onNotStored });
   }, [onStored, onNotStored]);
 
   return { error, add };
 }
 
+/**
+ * Entries an earlier visit sent without hearing how the send ended: each comes
+ * back unless its row is in the table. Storage that cannot tell gives them back
+ * too, their earlier send still known, so that ADD never stores one twice.
+ */
+function restoreUnanswered(unanswered: { entry: Entry; above: PageKey }[]) {
+  if (unanswered.length === 0) return;
+  let told = false;
+  const giveAllBack = () => {
+    if (told) return;
+    told = true;
+    unanswered.forEach(({ entry }) => giveBack(entry));
+  };
+  findStored(
+    unanswered.map(({ entry, above }) => ({ text: entry.text, above })),
+    giveAllBack,
+  ).then(
+    (ids) =>
+      unanswered.forEach(({ entry }, index) => {
+        if (ids[index] !== null) entryStored(entry);
+        else if (!told) giveBack(entry);
+      }),
+    (failure: unknown) => {
+      giveAllBack();
+      reportFailure('Checking the notes kept from the last visit')(failure);
+    },
+  );
+}
+
 async function storeInTurn(
   entries: readonly Entry[],
-  {
-    saving,
-    onStored,
-    onNotStored,
-  }: { saving: () => void; onStored: () => void; onNotStored: () => void },
+  { onStored, onNotStored }: { onStored: () => void; onNotStored: () => void },
 ) {
   for (const [index, entry] of entries.entries()) {
     let givenBack = false;
     const giveBackFromHere = () => {
       givenBack = true;
-      saving();
       entries.slice(index).forEach(giveBack);
       onNotStored();
     };
     try {
-      const id = await storeNote(entry.text, giveBackFromHere);
+      const id = await storeNote(entry.text, {
+        onSilent: giveBackFromHere,
+        sentBefore: earlierSend(entry),
+        onSending: (above) => entrySent(entry, above),
+      });
       noteStored({ id, note: entry.text });
+      // Stored after all, past the wait: it must not be stored a second time.
+      entryStored(entry);
       if (givenBack) {
-        // Stored after all, past the wait: it must not be stored a second time.
         // Those after it were never sent, and wait for the next ADD.
-        storedAfterAll(entry);
         onStored();
         return;
       }
