@@ -38,6 +38,8 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**/*.{js,cjs,mjs}', '*.config.js', 'plugins/**/*.js'],
+    // Node runs these as they are: no bundler inlines their environment.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
     languageOptions: {
       globals: {
         Buffer: 'readonly',

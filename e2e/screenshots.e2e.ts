@@ -3,8 +3,9 @@ import { mkdirSync } from 'node:fs';
 
 import { addNote, dragFromLeftEdge, startPaused } from './helpers';
 
-// The README shows these: the current look of each screen at 360 x 740.
-const FOLDER = 'docs/screenshots';
+// The current look of each screen at 360 x 740. `npm run screenshots` writes
+// them where the README shows them; a test run keeps them out of the tree.
+const FOLDER = process.env.SCREENSHOTS_DIR ?? 'e2e/.artifacts/screenshots';
 
 async function shoot(page: Page, name: string) {
   mkdirSync(FOLDER, { recursive: true });

@@ -2,27 +2,16 @@
 // the drawer, the list, a delete, and a reload that keeps the notes.
 // Run with `node --test e2e/firefox/` after `npm run export:web`.
 import assert from 'node:assert/strict';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch } from 'puppeteer-core';
 
+import { browserPath } from '../../scripts/browsers.cjs';
+
 const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
 const SHOTS = 'e2e/.artifacts/screens';
-
-function firefox() {
-  const configured = process.env.FIREFOX_PATH;
-  if (configured) return configured;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');
-}
 
 let server;
 let browser;
@@ -40,7 +29,7 @@ before(async () => {
   }
   browser = await launch({
     browser: 'firefox',
-    executablePath: firefox(),
+    executablePath: browserPath('firefox'),
     headless: true,
     protocol: 'webDriverBiDi',
   });

@@ -116,7 +116,6 @@ function keepForOffline(): void {
 
 let startup: Promise<StartupOutcome> | null = null;
 
-
 // public/index.html draws it: a picture that grows on a CSS animation.
 const pageSplash = () => document.getElementById('page-splash');
 
