@@ -21,7 +21,6 @@ import { CannotStart, type CannotStartReason } from './ui/CannotStart';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { PaperIcon } from './ui/PaperIcon';
 import { inColumn } from './ui/portraitColumn';
-import { StartFailed } from './ui/StartFailed';
 import { APP_TITLE, navigationTheme, paperTheme } from './ui/theme';
 
 // The durability tests and the benchmarks ask for a way into the running app:
@@ -64,7 +63,7 @@ export function AppNavigation({
   initialRouteName?: keyof RootStackParamList;
 }) {
   return (
-    <ErrorBoundary fallback={<StartFailed onReload={appHost.reload} />}>
+    <ErrorBoundary fallback={<CannotStart reason="notLoaded" onReload={appHost.reload} />}>
       <NavigationContainer
         ref={appNavigation}
         theme={navigationTheme}

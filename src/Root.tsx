@@ -3,10 +3,9 @@ import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType } 
 import { appHost } from './platform/appHost';
 import type { StartupOutcome } from './platform/appHost.types';
 import { orientation } from './platform/orientation';
-import type { CannotStartReason } from './ui/CannotStart';
+import { CannotStart, type CannotStartReason } from './ui/CannotStart';
 import { PortraitColumn } from './ui/portraitColumn';
 import { SplashPicture } from './ui/SplashPicture';
-import { StartFailed } from './ui/StartFailed';
 
 // The first frame is the splash picture, which needs nothing but React Native.
 // The rest of the app loads behind it (on the web, a bundle of its own), asked
@@ -16,7 +15,7 @@ let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
 function loadApp() {
   loadingApp ??= import('./App').catch((error: unknown) => {
     console.error(error);
-    return { default: () => <StartFailed onReload={appHost.reload} /> };
+    return { default: () => <CannotStart reason="notLoaded" onReload={appHost.reload} /> };
   });
   return loadingApp;
 }

@@ -1,20 +1,10 @@
-import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
 import { noteKey, useNoteList } from '../notes/useNoteList';
-import { ElevatedCard } from '../ui/ElevatedCard';
+import { NoteCard } from './NoteCard';
 import { StorageNotice } from './StorageNotice';
-
-/** One note, drawn again only when it changes (the list redraws its rows as it scrolls). */
-const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
-  return (
-    <ElevatedCard style={styles.card} contentStyle={styles.row}>
-      <Text variant="titleMedium">{note.note ?? ''}</Text>
-    </ElevatedCard>
-  );
-});
 
 const renderNote: ListRenderItem<Note> = ({ item }) => <NoteCard note={item} />;
 
@@ -46,8 +36,5 @@ export function ReminderLandingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 96 },
-  card: { marginHorizontal: 4, marginVertical: 4 },
-  // Paper's card content padding, for a card that holds nothing else.
-  row: { paddingHorizontal: 16, paddingVertical: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageStyles } from './pageStyles';
 import { DEEP_PINK } from './palette';
@@ -10,11 +9,20 @@ const MESSAGES = {
     'This browser cannot keep your notes, so Tessaly? cannot work here. It needs the ' +
     "browser's private file system, which private windows and some browsers do not give: " +
     'open Tessaly? in an ordinary window of a current Chrome, Edge, Firefox or Safari.',
+  notLoaded: 'Tessaly? could not finish loading. Check the connection, then reload this page.',
 };
 
+/**
+ * Why the app cannot start here: another tab has the notes, the browser cannot
+ * keep them, or the rest of the app did not arrive (on the web, a bundle that
+ * failed to download) or failed as it drew.
+ */
 export type CannotStartReason = keyof typeof MESSAGES;
 
-/** Shown instead of the app where it cannot have its notes, and why. */
+/**
+ * Shown instead of the app, saying why, with a reload where one can help. It
+ * needs nothing but React Native, so it shows even where the rest never loaded.
+ */
 export function CannotStart({
   reason,
   onReload,
@@ -24,25 +32,30 @@ export function CannotStart({
 }) {
   return (
     <View style={[pageStyles.centred, pageStyles.message]} accessibilityRole="alert">
-      <Text variant="titleMedium" style={styles.text}>
-        {MESSAGES[reason]}
-      </Text>
-      {reason === 'elsewhere' ? (
-        <Button
-          mode="contained"
-          buttonColor={DEEP_PINK}
-          textColor="#FFFFFF"
+      <Text style={styles.text}>{MESSAGES[reason]}</Text>
+      {reason === 'noStorage' ? null : (
+        <Pressable
+          accessibilityRole="button"
           onPress={onReload}
-          style={styles.button}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          Reload
-        </Button>
-      ) : null}
+          <Text style={styles.label}>Reload</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center' },
-  button: { marginTop: 24 },
+  text: { color: '#E6E1E5', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    justifyContent: 'center',
+    backgroundColor: DEEP_PINK,
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });
