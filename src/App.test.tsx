@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
 import { NOTE_LIST_ROUTE } from './navigation/routes';
-import { appHost } from './platform/appHost';
+import { lifecycle } from './platform/lifecycle';
 
 // A screen whose drawing throws, as a fault of ours would.
 jest.mock('./screens/NoteListScreen', () => ({
@@ -13,7 +13,7 @@ jest.mock('./screens/NoteListScreen', () => ({
 
 it('shows the page that offers a reload, not a blank page, when a screen throws while drawing', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const reload = jest.spyOn(appHost, 'reload').mockImplementation(() => undefined);
+  const reload = jest.spyOn(lifecycle, 'reload').mockImplementation(() => undefined);
   renderWithApp(NOTE_LIST_ROUTE);
   expect(
     await screen.findByText(

@@ -13,7 +13,7 @@ import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
 import { installDebugHooks } from './notes/debugHooks';
-import { appHost } from './platform/appHost';
+import { lifecycle } from './platform/lifecycle';
 import { GestureRoot } from './platform/gestureRoot';
 import { setUpReminder } from './reminder/dailyReminder';
 import { AlertHost } from './ui/CupertinoAlert';
@@ -63,7 +63,7 @@ export function AppNavigation({
   initialRouteName?: keyof RootStackParamList;
 }) {
   return (
-    <ErrorBoundary fallback={<CannotStart reason="notLoaded" onReload={appHost.reload} />}>
+    <ErrorBoundary fallback={<CannotStart reason="notLoaded" onReload={lifecycle.reload} />}>
       <NavigationContainer
         ref={appNavigation}
         theme={navigationTheme}
@@ -88,7 +88,7 @@ export default function App({ cannotStart }: { cannotStart: CannotStartReason | 
       {cannotStart === null ? (
         <AppNavigation />
       ) : (
-        <CannotStart reason={cannotStart} onReload={appHost.reload} />
+        <CannotStart reason={cannotStart} onReload={lifecycle.reload} />
       )}
     </AppProviders>
   );

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Root } from './Root';
-import { appHost } from './platform/appHost';
 import { orientation } from './platform/orientation';
-import type { StartupOutcome } from './platform/appHost.types';
+import { siteStorage } from './platform/siteStorage';
+import type { StartupOutcome } from './platform/siteStorage.types';
 
 // The rest of the app is asked for only once the splash picture is on screen,
 // inside a test; its first load (and, on a cold cache, its transform) is done
@@ -24,7 +24,7 @@ afterEach(() => {
 /** The app's start, with the start-up check answering `outcome` `after` ms late. */
 function startWith(outcome: StartupOutcome, after: number) {
   jest
-    .spyOn(appHost, 'checkStartup')
+    .spyOn(siteStorage, 'claim')
     .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(outcome), after)));
   render(<Root />);
 }

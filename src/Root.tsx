@@ -1,7 +1,9 @@
 import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { appHost } from './platform/appHost';
-import type { StartupOutcome } from './platform/appHost.types';
+import { lifecycle } from './platform/lifecycle';
+import { keepAppForOffline } from './platform/offlineCopy';
+import { siteStorage } from './platform/siteStorage';
+import type { StartupOutcome } from './platform/siteStorage.types';
 import { orientation } from './platform/orientation';
 import { CannotStart, type CannotStartReason } from './ui/CannotStart';
 import { PortraitColumn } from './ui/portraitColumn';
@@ -15,7 +17,7 @@ let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
 function loadApp() {
   loadingApp ??= import('./App').catch((error: unknown) => {
     console.error(error);
-    return { default: () => <CannotStart reason="notLoaded" onReload={appHost.reload} /> };
+    return { default: () => <CannotStart reason="notLoaded" onReload={lifecycle.reload} /> };
   });
   return loadingApp;
 }
@@ -33,7 +35,10 @@ export function Root() {
 
   useEffect(() => {
     orientation.allowPortraitOnly();
-    void appHost.checkStartup().then(setStartup);
+    void siteStorage.claim().then((outcome) => {
+      if (outcome === 'ready') keepAppForOffline();
+      setStartup(outcome);
+    });
   }, []);
 
   return (

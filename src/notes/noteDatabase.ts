@@ -1,4 +1,5 @@
-import { appHost } from '../platform/appHost';
+import { lifecycle } from '../platform/lifecycle';
+import { siteStorage } from '../platform/siteStorage';
 import { documents } from '../platform/documents';
 import { databaseFiles } from '../platform/sqlite';
 import { textAsStored } from '../platform/sqliteByteOrderMark';
@@ -51,7 +52,7 @@ async function connection(): Promise<Database> {
 
 // A page that is left lets go of the file at once, so that the next page (a
 // reload) can open it; a page brought back from the browser's cache opens it again.
-appHost.whenPageHides(() => {
+lifecycle.whenLeft(() => {
   const open = database;
   database = null;
   opening = null;
@@ -148,7 +149,7 @@ function call<T>(
     .catch(async (error: unknown) => {
       const failure = storageErrorOf(error);
       // A failure may pass, unless its cause is files the browser has removed.
-      if (failure.kind === 'failed' && !(await appHost.storageKept())) throw removedError();
+      if (failure.kind === 'failed' && !(await siteStorage.kept())) throw removedError();
       throw failure;
     });
   let silent = false;
@@ -247,7 +248,7 @@ const notes = {
           text,
         );
         // Stored, unless the file it went into is no longer there.
-        if (!(await appHost.storageKept())) {
+        if (!(await siteStorage.kept())) {
           throw removedError();
         }
         return lastInsertRowId;

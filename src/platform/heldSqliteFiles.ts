@@ -5,47 +5,29 @@
  * for a moment. The library's worker opens them all on its first open; when one
  * is still held that open fails, and the worker never tries again, so storage is
  * gone until the next reload. The start therefore waits, for a bounded time,
- * until every file of the pool can be opened. e2e/durability.e2e.ts holds the
- * files from another worker to show the wait in Chromium.
+ * until every file of the pool can be opened: the storage probe's worker runs
+ * this before it answers. e2e/durability.e2e.ts holds the files from another
+ * worker to show the wait in Chromium.
  */
-const PROBE = `
-onmessage = async () => {
-  try {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('expo-sqlite').catch(() => null);
-    if (pool) {
-      for await (const handle of pool.values()) {
-        if (handle.kind !== 'file') continue;
-        (await handle.createSyncAccessHandle()).close();
+export const HELD_POOL_WAIT_MS = 5000;
+
+/** Worker code: resolves once no file of the pool is held, or after `waitMs`, when SQLite may try for itself. */
+export const WAIT_FOR_HELD_POOL_FILES = `
+async function waitForHeldPoolFiles(root, waitMs) {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      const pool = await root.getDirectoryHandle('expo-sqlite').catch(() => null);
+      if (pool) {
+        for await (const handle of pool.values()) {
+          if (handle.kind === 'file') (await handle.createSyncAccessHandle()).close();
+        }
       }
+      return;
+    } catch (error) {
+      const held = error && error.name === 'NoModificationAllowedError';
+      if (!held || Date.now() >= until) return;
     }
-    postMessage('free');
-  } catch (error) {
-    postMessage(error && error.name === 'NoModificationAllowedError' ? 'held' : 'free');
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-};`;
-const WAIT_MS = 5000;
-const AGAIN_MS = 100;
-
-function poolIsFree(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const script = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
-    const worker = new Worker(script);
-    const finish = (free: boolean) => {
-      worker.terminate();
-      URL.revokeObjectURL(script);
-      resolve(free);
-    };
-    worker.onmessage = (event: MessageEvent<unknown>) => finish(event.data !== 'held');
-    worker.onerror = () => finish(true);
-    worker.postMessage(null);
-  });
-}
-
-/** Resolves once no file of the pool is held, or after WAIT_MS, when SQLite may try for itself. */
-export async function waitForHeldPoolFiles(): Promise<void> {
-  const until = Date.now() + WAIT_MS;
-  while (!(await poolIsFree()) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, AGAIN_MS));
-  }
-}
+}`;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { STORAGE_PROBLEM_TEXT, useStorageProblem } from '../notes/storageProblem';
-import { appHost } from '../platform/appHost';
+import { lifecycle } from '../platform/lifecycle';
 
 /**
  * What is wrong with the notes' storage, said in plain words where an empty list
@@ -16,7 +16,7 @@ export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
     <View style={styles.box} accessibilityRole="alert">
       {problem !== null ? <Text style={styles.text}>{STORAGE_PROBLEM_TEXT[problem]}</Text> : null}
       {problem === 'notAnswering' || problem === 'failed' || problem === 'removed' ? (
-        <Button mode="text" textColor="#FFDADF" onPress={appHost.reload} style={styles.reload}>
+        <Button mode="text" textColor="#FFDADF" onPress={lifecycle.reload} style={styles.reload}>
           Reload
         </Button>
       ) : null}

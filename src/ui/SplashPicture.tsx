@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
-import { appHost } from '../platform/appHost';
+import { pageSplash } from '../platform/pageSplash';
 import { pageStyles } from './pageStyles';
 
 const SPLASH_SIDE = 250;
@@ -21,7 +21,7 @@ let shownAt: number | null = null;
 
 /** Milliseconds since the splash first showed; starts the clock if it has not started. */
 export function splashElapsed(): number {
-  shownAt ??= appHost.pageSplashStartedAt() ?? Date.now();
+  shownAt ??= pageSplash.startedAt() ?? Date.now();
   return Date.now() - shownAt;
 }
 
@@ -92,7 +92,7 @@ const SHOWN_AT_LATEST_MS = 1000;
 export function SplashPicture({ onShown }: { onShown?: () => void }) {
   // Decided once: a picture of the page's that goes meanwhile leaves this one
   // as it is, and the next splash draws its own.
-  const [pageDraws] = useState(appHost.pageSplashShown);
+  const [pageDraws] = useState(pageSplash.shown);
   return pageDraws ? (
     <PageSplashKept onShown={onShown} />
   ) : (
@@ -117,7 +117,7 @@ function PageSplashKept({ onShown }: { onShown?: () => void }) {
       onShown?.();
     };
     const latest = setTimeout(tell, SHOWN_AT_LATEST_MS);
-    void appHost.pageSplashPainted().then(tell);
+    void pageSplash.painted().then(tell);
     return () => {
       over = true;
       clearTimeout(latest);
@@ -129,7 +129,7 @@ function PageSplashKept({ onShown }: { onShown?: () => void }) {
     return () => {
       splashesKeepingPage--;
       setTimeout(() => {
-        if (splashesKeepingPage === 0) appHost.removePageSplash();
+        if (splashesKeepingPage === 0) pageSplash.remove();
       }, 0);
     };
   }, []);

@@ -1,6 +1,6 @@
-import type { AppHost, StartupOutcome } from './appHost.types';
 import { topUpHalfMadePool } from './halfMadeSqlitePool';
-import { waitForHeldPoolFiles } from './heldSqliteFiles';
+import { HELD_POOL_WAIT_MS, WAIT_FOR_HELD_POOL_FILES } from './heldSqliteFiles';
+import type { SiteStorage, StartupOutcome } from './siteStorage.types';
 
 const DATABASE_LOCK = 'tessaly-database';
 
@@ -26,21 +26,25 @@ function claimDatabaseLock(): Promise<boolean> {
 
 // SQLite writes its file through synchronous access handles of the origin's
 // private file system, which only a worker can open: the probe tries exactly
-// that, in a worker of its own, on a file of its own.
-const PROBE = `
+// that, in a worker of its own, on a file of its own. Then, in the same worker,
+// it waits for files of SQLite's pool that a page just gone still holds.
+const PROBE = `${WAIT_FOR_HELD_POOL_FILES}
 onmessage = async () => {
+  let root;
   try {
-    const root = await navigator.storage.getDirectory();
+    root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle('.storage-probe', { create: true });
     const handle = await file.createSyncAccessHandle();
     handle.close();
     await root.removeEntry('.storage-probe');
-    postMessage(true);
   } catch {
     postMessage(false);
+    return;
   }
+  await waitForHeldPoolFiles(root, ${HELD_POOL_WAIT_MS});
+  postMessage(true);
 };`;
-const PROBE_MS = 5000;
+const PROBE_MS = 5000 + HELD_POOL_WAIT_MS;
 
 function probeInWorker(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -90,81 +94,31 @@ async function markStorage(): Promise<void> {
   await root.getFileHandle(STORAGE_MARK, { create: true });
 }
 
-async function storageMarkKept(): Promise<boolean> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    await root.getFileHandle(STORAGE_MARK);
-    return true;
-  } catch (error) {
-    // Only a mark that is plainly gone says so; anything else proves nothing.
-    return !(error instanceof DOMException && error.name === 'NotFoundError');
-  }
-}
+let claiming: Promise<StartupOutcome> | null = null;
 
-/**
- * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
- * files, so that it starts with no connection. The dev server has none.
- */
-function keepForOffline(): void {
-  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.warn(
-      `The app cannot be kept for offline use: ${error instanceof Error ? error.message : error}`,
-    );
-  });
-}
-
-let startup: Promise<StartupOutcome> | null = null;
-
-// public/index.html draws it: a picture that grows on a CSS animation.
-const pageSplash = () => document.getElementById('page-splash');
-
-export const appHost = {
-  checkStartup() {
-    startup ??= (async (): Promise<StartupOutcome> => {
+export const siteStorage = {
+  claim() {
+    claiming ??= (async (): Promise<StartupOutcome> => {
       if (!(await claimDatabaseLock())) return 'elsewhere';
       if (!(await canKeepNotes())) return 'noStorage';
       await topUpHalfMadePool();
-      await waitForHeldPoolFiles();
       await markStorage();
       // Without this a browser may clear the site's storage, notes and all, when
       // the disk runs low. A refusal leaves the app working as before.
       navigator.storage.persist?.().catch(() => false);
-      keepForOffline();
       return 'ready';
     })();
-    return startup;
+    return claiming;
   },
 
-  storageKept: storageMarkKept,
-
-  reload: () => window.location.reload(),
-
-  pageSplashShown: () => pageSplash() !== null,
-
-  async pageSplashPainted() {
-    const picture = pageSplash()?.querySelector('img');
-    if (!picture) return;
-    // Decoded, it is in the next frame; a second frame callback runs once that
-    // one has been drawn.
-    await picture.decode().catch(() => undefined);
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  async kept() {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getFileHandle(STORAGE_MARK);
+      return true;
+    } catch (error) {
+      // Only a mark that is plainly gone says so; anything else proves nothing.
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
   },
-
-  pageSplashStartedAt() {
-    // Null until the animation's first frame: then it starts about now.
-    const start = pageSplash()?.querySelector('img')?.getAnimations()[0]?.startTime;
-    if (typeof start !== 'number') return null;
-    // The animation's timeline counts from the page's time origin, as
-    // performance.now() does; its own current time holds still during a long task.
-    return Date.now() - (performance.now() - start);
-  },
-
-  removePageSplash() {
-    pageSplash()?.remove();
-  },
-
-  whenPageHides(listener) {
-    window.addEventListener('pagehide', listener);
-  },
-} satisfies AppHost;
+} satisfies SiteStorage;

@@ -1,0 +1,2 @@
+/** A phone has the app's files installed. */
+export function keepAppForOffline(): void {}
