@@ -13,6 +13,7 @@ import {
   entryField,
   listedNotes,
   openHome,
+  withDebugHooks,
 } from './helpers';
 
 const ROUNDS = 20;
@@ -51,7 +52,7 @@ async function launch(profile: string): Promise<Browser> {
   });
   const browser = await playwright.connectOverCDP(endpoint);
   const context = browser.contexts()[0]!;
-  await context.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+  await withDebugHooks(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     process: child,

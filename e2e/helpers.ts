@@ -12,9 +12,13 @@ import { chromium } from '../playwright.config';
 
 const SHOTS = 'e2e/.artifacts/screens';
 
+/** Asks for the app's debug hooks, which it installs only where the page asks before it starts. */
+export const withDebugHooks = (target: Page | BrowserContext) =>
+  target.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+
 /**
- * Any statement on the app's own connection, through the debug hooks (the page
- * must have set `__TESSALY_DEBUG_HOOKS__` before the app started).
+ * Any statement on the app's own connection, through the debug hooks (see
+ * `withDebugHooks`; the pages the helpers below open have them).
  */
 export function debugQuery<Row = Record<string, unknown>>(page: Page, sql: string) {
   return page.evaluate(
@@ -46,6 +50,7 @@ export async function startPaused(page: Page, at = new Date('2026-12-19T12:00:00
   // once the page's clock has moved on by a millisecond.
   await page.clock.install({ time: new Date(at.getTime() - 1000) });
   await page.clock.pauseAt(at);
+  await withDebugHooks(page);
   await page.goto('/');
 }
 
@@ -109,6 +114,7 @@ export function consoleLines(page: Page): string[] {
 
 /** Opens the app and waits out the splash screen in real time. */
 export async function openHome(page: Page) {
+  await withDebugHooks(page);
   await page.goto('/');
   await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
 }
@@ -132,16 +138,24 @@ export async function addNote(page: Page, text: string) {
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
 }
 
+/** The notes in the table, oldest first, read on the app's own connection. */
+export async function tableNotes(page: Page): Promise<string[]> {
+  const rows = await debugQuery<{ note: string }>(page, 'SELECT note FROM notetable ORDER BY id');
+  return rows.map((row) => row.note);
+}
+
 /**
- * Adds notes and waits until the entry form has logged each as stored, as a test
- * must before it moves the page's fake clock far on: a jump would also run out
- * the time limit of a storage call still under way.
+ * Adds notes and waits until the table holds each, as a test must before it
+ * moves the page's fake clock far on: a jump would also run out the time limit
+ * of a storage call still under way.
  */
 export async function addStoredNotes(page: Page, ...texts: string[]) {
-  const lines = consoleLines(page);
   for (const text of texts) await addNote(page, text);
   await expect
-    .poll(() => texts.every((text) => lines.some((line) => line.includes(`_note: ${text}}`))))
+    .poll(async () => {
+      const stored = await tableNotes(page);
+      return texts.every((text) => stored.includes(text));
+    })
     .toBe(true);
 }
 
@@ -200,8 +214,8 @@ export async function touchTap(page: Page, at: Point) {
  * Chromium on a profile kept in the folder `profile`, as a person's browser is:
  * a context of a test's own is incognito to Chromium, whose storage behaves otherwise.
  */
-export function openOnProfile(profile: string): Promise<BrowserContext> {
-  return playwright.launchPersistentContext(profile, {
+export async function openOnProfile(profile: string): Promise<BrowserContext> {
+  const context = await playwright.launchPersistentContext(profile, {
     executablePath: chromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     viewport: { width: 360, height: 740 },
@@ -209,6 +223,8 @@ export function openOnProfile(profile: string): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
+  await withDebugHooks(context);
+  return context;
 }
 
 /** The home page at `url` in the persistent context's own first tab, once the splash is over. */

@@ -5,10 +5,6 @@ import { addStoredNotes, debugQuery, entryField, listedNotes, openHome } from '.
 const NOT_SAVED = 'Could not save the note.';
 const NOT_ANSWERING = /^Your notes could not be read just now: storage did not answer/;
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
-});
-
 /**
  * Holds every answer SQLite's worker sends the page until the returned function
  * is called: the work is done, its answer comes late.

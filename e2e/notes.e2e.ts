@@ -9,12 +9,11 @@ import {
   listedNotes,
   openHome,
   screenshot,
+  tableNotes,
   visibleText,
 } from './helpers';
 
 const DRAWER = /^(Make List|Share|Follow Me|Contact Me|Support Me)$/;
-const CREATE = 'CREATE DB METHODU CALISTI TABLO OLUSTURULACAK';
-const PATH = 'Olusan veritabanının tam yolu : ./notetable.db';
 
 test('a note added on the home page is on top of the list', async ({ page }) => {
   await openHome(page);
@@ -34,14 +33,7 @@ test('a note added on the home page is on top of the list', async ({ page }) => 
 test('deleting the middle of three keeps the others, and a reload finds exactly what is stored', async ({
   page,
 }) => {
-  const lines = consoleLines(page);
   await openHome(page);
-  await expect.poll(() => lines.includes(CREATE)).toBe(true);
-  expect(
-    lines.filter((line) => line.startsWith('DATA BASE NESNESI NULL, OLUSTURULACAK')),
-  ).toHaveLength(1);
-  expect(lines).toContain(PATH);
-
   for (const text of ['one', 'two', 'three']) await addNote(page, text);
   await dragFromLeftEdge(page);
   await page.getByRole('button', { name: 'Make List' }).click();
@@ -51,10 +43,7 @@ test('deleting the middle of three keeps the others, and a reload finds exactly 
   await expect(page.getByText('Deleted to List')).toBeVisible();
   await expect(page.getByText('Ok', { exact: true })).toBeVisible();
 
-  lines.length = 0;
   await openHome(page);
-  await expect.poll(() => lines.includes(PATH)).toBe(true);
-  expect(lines).not.toContain(CREATE);
   await dragFromLeftEdge(page);
   await page.getByRole('button', { name: 'Make List' }).click();
   await expect.poll(() => listedNotes(page)).toEqual(['three', 'one']);
@@ -113,7 +102,6 @@ test('a list longer than its first page shows the newest at once, then every not
   page,
 }) => {
   const total = 250;
-  await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   await debugQuery(
     page,
@@ -145,4 +133,41 @@ test('a list longer than its first page shows the newest at once, then every not
   expect([...seen].sort((a, b) => b - a)).toEqual(
     Array.from({ length: total }, (_, i) => total - i),
   );
+});
+
+// The one test of the described console lines on the web: what each start and
+// each add writes. Other tests wait for the screen or the table, never for these.
+test('writes the described console lines: the notes file at each start, the list after each add', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openHome(page);
+  await addNote(page, 'first');
+  await expect.poll(() => tableNotes(page)).toEqual(['first']);
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  const [id] = await debugQuery<{ id: number }>(page, 'SELECT max(id) AS id FROM notetable');
+  const first = [...lines];
+  expect(first.filter((line) => line === 'DATA BASE HELPER NULL, OLUSTURULACAK')).toHaveLength(1);
+  expect(first).toEqual(
+    expect.arrayContaining([
+      'DATA BASE NESNESI NULL, OLUSTURULACAK',
+      'Olusan veritabanının tam yolu : ./notetable.db',
+      'CREATE DB METHODU CALISTI TABLO OLUSTURULACAK',
+      'DATA BASE HELPER NULL DEGIL',
+      'DATA BASE NESNESI NULL DEĞİL',
+      `[Note{_id: ${id!.id}, _note: first}]`,
+    ]),
+  );
+
+  // A second start opens the file it made, and creates nothing.
+  lines.length = 0;
+  await openHome(page);
+  await addNote(page, 'second');
+  await expect.poll(() => tableNotes(page)).toEqual(['first', 'second']);
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  expect(lines).toContain('Olusan veritabanının tam yolu : ./notetable.db');
+  expect(lines).not.toContain('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
+  expect(lines.filter((line) => line.startsWith('[Note{'))).toEqual([
+    `[Note{_id: ${id!.id + 1}, _note: second}, Note{_id: ${id!.id}, _note: first}]`,
+  ]);
 });

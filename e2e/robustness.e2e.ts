@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import {
   addNote,
-  consoleLines,
   debugQuery,
   dragFromLeftEdge,
   entryField,
@@ -14,6 +13,7 @@ import {
   openHomeOn,
   openOnProfile,
   setEntryText,
+  tableNotes,
 } from './helpers';
 
 const ELSEWHERE = 'Tessaly? is already open in another tab. Close that tab, then reload this page.';
@@ -102,7 +102,6 @@ test('text of every kind is stored and shown exactly as typed', async ({ page })
 test("expo-sqlite's web worker drops a leading byte-order mark, which the notes' reads put back", async ({
   page,
 }) => {
-  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   const [row] = await debugQuery<{ text: string; bytes: string }>(
     page,
@@ -116,7 +115,6 @@ test("expo-sqlite's web worker drops a leading byte-order mark, which the notes'
 test('half an emoji, which SQLite text cannot hold, is not stored and stays in the field', async ({
   page,
 }) => {
-  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   await setEntryText(page, 'half an emoji \uD83D');
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
@@ -138,7 +136,6 @@ test('a NUL, which SQLite text cannot hold, is dropped as it comes in', async ({
 
 test('a 1 MB note is kept whole and the list stays usable with it', async ({ page }) => {
   const big = 'Bugün çok güzel bir gündü. '.repeat(40_000).slice(0, 1_000_000);
-  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   await addNote(page, 'small one');
   await setEntryText(page, big);
@@ -162,26 +159,12 @@ test('a 1 MB note is kept whole and the list stays usable with it', async ({ pag
 
 test('200 quick presses of ADD give 200 notes with rising ids, newest first', async ({ page }) => {
   test.setTimeout(150_000);
-  const lines = consoleLines(page);
   await openHome(page);
   for (let i = 1; i <= 200; i++) await addNote(page, `burst ${i}`);
 
-  // The entry form writes its whole list after each stored note.
-  const pattern = /Note\{_id: (\d+), _note: burst (\d+)\}/g;
-  await expect
-    .poll(
-      () =>
-        lines
-          .filter((line) => line.startsWith('[Note{'))
-          .at(-1)
-          ?.match(pattern)?.length,
-    )
-    .toBe(200);
-  const last = lines.filter((line) => line.startsWith('[Note{')).at(-1)!;
-  const pairs = [...last.matchAll(pattern)].map((m) => [Number(m[1]), Number(m[2])] as const);
-  const byText = [...pairs].sort((a, b) => a[1] - b[1]);
-  expect(byText.map(([, n]) => n)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
-  for (let i = 1; i < byText.length; i++) expect(byText[i]![0]).toBeGreaterThan(byText[i - 1]![0]);
+  // Stored in the order pressed: by rising id, the texts count up.
+  const pressed = Array.from({ length: 200 }, (_, i) => `burst ${i + 1}`);
+  await expect.poll(() => tableNotes(page), { timeout: 60_000 }).toEqual(pressed);
 
   await openList(page);
   const expected = Array.from({ length: 200 }, (_, i) => `burst ${200 - i}`);
@@ -240,16 +223,6 @@ test.describe('closing the tab around a save', () => {
     return asked;
   }
 
-  /** The notes in the table, oldest first, read on the next visit's own connection. */
-  const tableNotes = async (page: Page) =>
-    (await debugQuery<{ note: string }>(page, 'SELECT note FROM notetable ORDER BY id')).map(
-      (row) => row.note,
-    );
-
-  test.beforeEach(async ({ context }) => {
-    await context.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
-  });
-
   test('a note that waits and the text typed since outlive the tab, and come back unstored', async ({
     context,
     page,
@@ -284,7 +257,6 @@ test.describe('closing the tab around a save', () => {
       // The page stops listening the moment it has sent the insert, as a tab
       // killed mid-save does: SQLite stores the note, and the answer never comes.
       await first.addInitScript(() => {
-        Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true });
         const send = Worker.prototype.postMessage;
         let insertPrepared = false;
         Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
@@ -308,7 +280,6 @@ test.describe('closing the tab around a save', () => {
       await first.close();
 
       const again = await openOnProfile(profile);
-      await again.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
       const next = await openHomeOn(again, baseURL!);
       expect(await tableNotes(next)).toEqual(['stored unheard']);
       await next.waitForTimeout(500);
@@ -343,7 +314,6 @@ test.describe('closing the tab around a save', () => {
     context,
     page,
   }) => {
-    const lines = consoleLines(page);
     await openHome(page);
     let asked = false;
     page.on('dialog', (dialog) => {
@@ -352,8 +322,7 @@ test.describe('closing the tab around a save', () => {
     });
     for (const text of ['first', 'second', 'third']) {
       await addNote(page, text);
-      // Stored: the entry form has written its list, this note first.
-      await expect.poll(() => lines.some((line) => line.includes(`_note: ${text}}`))).toBe(true);
+      await expect.poll(async () => (await tableNotes(page)).includes(text)).toBe(true);
     }
     await expect(page.getByText('Added to list.')).toBeVisible();
     // With its unload handlers run, the page closes by itself once they let it.
@@ -423,7 +392,6 @@ test("the notice's Reload keeps the note that waits and the text typed since, an
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.addInitScript(() => Object.assign(window, { __TESSALY_DEBUG_HOOKS__: true }));
   await openHome(page);
   await addNote(page, 'stored before');
   await expect(page.getByText('Added to list.')).toBeVisible();
@@ -448,16 +416,10 @@ test("the notice's Reload keeps the note that waits and the text typed since, an
   await expect(page.getByText('1 more note waits to be saved; ADD saves it too.')).toBeVisible();
   expect(asked).toEqual([]);
   await page.waitForTimeout(500);
-  expect(await debugQuery(page, 'SELECT note FROM notetable ORDER BY id')).toEqual([
-    { note: 'stored before' },
-  ]);
+  expect(await tableNotes(page)).toEqual(['stored before']);
 
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await expect(page.getByText('Added to list.')).toBeVisible();
   await expect(page.getByText(/more notes? waits? to be saved/)).toHaveCount(0);
-  expect(await debugQuery(page, 'SELECT note FROM notetable ORDER BY id')).toEqual([
-    { note: 'stored before' },
-    { note: 'waits to be saved' },
-    { note: 'typed since' },
-  ]);
+  expect(await tableNotes(page)).toEqual(['stored before', 'waits to be saved', 'typed since']);
 });

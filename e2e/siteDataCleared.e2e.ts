@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import {
   addNote,
   addStoredNotes,
-  consoleLines,
   entryField,
   listedNotes,
   openHomeOn,
@@ -38,13 +37,11 @@ for (const before of [['kept before'], []]) {
       if (before.length > 0) await addStoredNotes(page, ...before);
       await clearSiteFiles(page);
 
-      const lines = consoleLines(page);
       await addNote(page, 'written into nothing');
       await expect(page.getByText('Could not save the note.')).toBeVisible();
       await expect(page.getByText(REMOVED)).toBeVisible();
       await expect(page.getByText('Added to list.')).toBeHidden();
       await expect(entryField(page)).toHaveValue('written into nothing');
-      expect(lines.filter((line) => line.includes('written into nothing'))).toEqual([]);
 
       // Nor is a second try: the text stays.
       await page.getByRole('button', { name: 'ADD', exact: true }).click();
