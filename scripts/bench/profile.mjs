@@ -7,13 +7,15 @@
 //   npm run profile            5 starts
 //   npm run profile -- 10      10 starts
 import { chromium } from '@playwright/test';
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 
-const root = resolve(import.meta.dirname, '..');
+import browsers from '../browsers.cjs';
+
+const root = resolve(import.meta.dirname, '..', '..');
 const STARTS = Number(process.argv[2] ?? 5);
 const PORT = 4360;
 const THROTTLE = 4;
@@ -68,9 +70,7 @@ function placeOf(frame) {
   };
 }
 
-const chromiumPath = execSync('command -v chromium || command -v chromium-browser', {
-  encoding: 'utf8',
-}).trim();
+const chromiumPath = browsers.browserPath('chromium');
 const browser = await chromium.launch({ executablePath: chromiumPath });
 const byOwner = new Map();
 const byFunction = new Map();

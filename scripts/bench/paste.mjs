@@ -2,17 +2,15 @@
 // text to the next frame, in headless Chromium at 360 x 740, scale factor 3.
 // Measures the export in dist/ (npm run export:web first). Prints one line per size.
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+import browsers from '../browsers.cjs';
 
 const PORT = 4390;
 const SIZES_MB = [1, 2, 5];
 const RUNS = 3;
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+const executablePath = browsers.browserPath('chromium');
 const server = spawn('node', ['scripts/serve-web.mjs', String(PORT), 'dist'], { stdio: 'ignore' });
 await new Promise((resolve) => setTimeout(resolve, 500));
 const browser = await chromium.launch({ executablePath });
