@@ -17,8 +17,8 @@ const makeList = (page: Page) => page.getByRole('button', { name: 'Make List' })
 async function openDrawerByTouch(page: Page) {
   await touchDrag(page, { x: 3, y: 400 }, { x: 240, y: 400 });
   await expect(makeList(page)).toBeInViewport({ ratio: 1 });
-  // Its slide-in is a 250 ms transition; a tap lands where the entry has come to rest.
-  await page.waitForTimeout(300);
+  // It slides in on a transition of 0.3 s; a tap lands where the entry has come to rest.
+  await page.waitForTimeout(350);
 }
 
 /** The app, with an earlier page in the tab's history that a history swipe would go back to. */

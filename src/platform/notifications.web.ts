@@ -6,7 +6,7 @@ import type { NotificationService, ReminderHandlers } from './notifications.type
 // nothing fires while none is.
 let handlers: ReminderHandlers | null = null;
 
-// Kept as a map from the reminder's id to its entry, as earlier versions wrote it.
+// A map from the reminder's id to its entry: the form the browsers' stores already hold.
 const STORE_KEY = 'tessaly.dailyReminders';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -35,7 +35,7 @@ const FIRST_LETTER = /\p{L}/u;
 /**
  * The field's writing direction, worked out once per change from its first letter.
  * Left to the browser (dir="auto"), it is worked out again over the whole text as
- * the text changes, which freezes the page for seconds on a paste of a megabyte.
+ * the text changes, which freezes the page on a long paste.
  */
 export function writingDirection(text: string): 'ltr' | 'rtl' {
   const letter = FIRST_LETTER.exec(text)?.[0];

@@ -3,7 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphs from '../../assets/icons/glyphs.json';
 
 // Each set holds only the glyphs the app draws (scripts/subset-icons.mjs cut the
-// fonts), so a page loads a few kilobytes of font, not the families' megabytes.
+// fonts), so a page loads the glyphs it draws, not the families' whole fonts.
 
 /** The drawer's icons, from Material Icons. */
 export const DrawerIcon = createIconSet(
