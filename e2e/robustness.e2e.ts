@@ -363,19 +363,22 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
   ).toBeVisible({ timeout: 30_000 });
 });
 
-test("when SQLite's worker dies mid-session, the app says so, gives the note back, and after the reload it offers the note is stored with nothing lost", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** The home page with one note stored, then SQLite's worker ended, as a crash of its own would end it. */
+async function openWithStorageStopped(page: Page) {
   await openHome(page);
   await addNote(page, 'stored before');
   await expect(page.getByText('Added to list.')).toBeVisible();
-
-  // SQLite's worker (the page's only one) ends itself, as a crash of its own would end it.
+  // The page's only worker is SQLite's.
   const workers = page.workers();
   expect(workers).toHaveLength(1);
   await workers[0]!.evaluate(() => (self as unknown as { close(): void }).close());
+}
 
+test("when SQLite's worker dies mid-session, the app says so, gives the note back, and after the reload the note is back in the field, stored once ADD is pressed", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openWithStorageStopped(page);
   await expectNoteGivenBack(page, 'not to be lost');
   await page.getByRole('button', { name: 'Reload' }).click();
   await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
@@ -392,10 +395,7 @@ test("the notice's Reload keeps the note that waits and the text typed since, an
   page,
 }) => {
   test.setTimeout(90_000);
-  await openHome(page);
-  await addNote(page, 'stored before');
-  await expect(page.getByText('Added to list.')).toBeVisible();
-  await page.workers()[0]!.evaluate(() => (self as unknown as { close(): void }).close());
+  await openWithStorageStopped(page);
 
   // ADD, then typing on while storage stays silent: the note waits under the field.
   await addNote(page, 'waits to be saved');

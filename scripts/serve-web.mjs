@@ -55,7 +55,11 @@ const isFile = (path) =>
 
 /** The copy of `path` to send: a compressed one the browser takes, else the file itself. */
 async function copyFor(req, path) {
-  const taken = new Negotiator(req).encodings(['identity', ...COPIES.map((c) => c.encoding)]);
+  const encodings = COPIES.map((c) => c.encoding);
+  // Where the browser takes several alike, as Chromium's "gzip, deflate, br" does, the smallest copy wins.
+  const taken = new Negotiator(req).encodings(['identity', ...encodings], {
+    preferred: [...encodings, 'identity'],
+  });
   for (const encoding of taken) {
     if (encoding === 'identity') break;
     const copy = COPIES.find((c) => c.encoding === encoding);

@@ -92,7 +92,10 @@ describe('export server', () => {
 
   it.each([
     ['br, gzip', 'br'],
+    // Chromium's own header: it takes brotli as readily as gzip.
+    ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
   ])('sends the bundle compressed to a browser that takes %s', async (accepted, encoding) => {
     const response = await request(BUNDLE, { 'Accept-Encoding': accepted });
     let bytes = 0;
