@@ -291,10 +291,15 @@ test.describe('closing the tab around a save', () => {
     }
   });
 
-  test('where the browser will not keep the text, closing the tab asks first', async ({ page }) => {
-    // The site's local storage full to the last byte.
-    await page.addInitScript(() => {
-      if (localStorage.getItem('filler-0') !== null) return;
+  test('where the browser will not keep the text, closing the tab asks first, and no older copy comes back', async ({
+    context,
+    page,
+  }) => {
+    await openHome(page);
+    await entryField(page).fill('an older text');
+    await page.waitForTimeout(500);
+    // Then the site's local storage fills to the last byte.
+    await page.evaluate(() => {
       let size = 1 << 22;
       for (let i = 0; size > 0; i++) {
         try {
@@ -304,10 +309,14 @@ test.describe('closing the tab around a save', () => {
         }
       }
     });
-    await openHome(page);
-    await entryField(page).fill('only in this page');
+    await entryField(page).fill('a newer text, only in this page');
     await page.waitForTimeout(500);
     expect(await closeTab(page)).toBe(true);
+
+    const next = await context.newPage();
+    await openHome(next);
+    await next.waitForTimeout(500);
+    await expect(entryField(next)).toHaveValue('');
   });
 
   test('once "Added to list." shows, the tab closes at once and the note is kept', async ({

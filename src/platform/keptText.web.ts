@@ -61,7 +61,13 @@ function write(key: string, value: string | null) {
     else localStorage.setItem(key, value);
     unkept.delete(key);
   } catch {
-    // Storage full, or refused: this part lives in the page alone.
+    // Storage full, or refused: this part lives in the page alone. What an
+    // earlier write left must not come back in its place.
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // refused too: nothing of it can be read back either
+    }
     unkept.add(key);
   }
   if (unkept.size > 0) window.addEventListener('beforeunload', askToStay);
