@@ -13,6 +13,7 @@ import { SplashPicture } from './ui/SplashPicture';
 // The rest of the app loads behind it (on the web, a bundle of its own), asked
 // for once the picture is on screen so that it cannot hold the picture back. If
 // it never comes, the page says so rather than staying on the splash.
+// docs/web-start.md follows the web start from the page's own picture to the home page.
 let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
 function loadApp() {
   loadingApp ??= import('./App').catch((error: unknown) => {
