@@ -265,6 +265,8 @@ test.describe('closing the tab around a save', () => {
           if (message?.type === 'prepare') {
             insertPrepared = JSON.stringify(message).includes('INSERT INTO notetable');
           } else if (message?.type === 'run' && insertPrepared) {
+            // For the next visit to tell that the page went deaf here.
+            localStorage.setItem('test-insert-unheard', 'yes');
             const until = Date.now() + 5_000;
             while (Date.now() < until);
           }
@@ -281,6 +283,7 @@ test.describe('closing the tab around a save', () => {
 
       const again = await openOnProfile(profile);
       const next = await openHomeOn(again, baseURL!);
+      expect(await next.evaluate(() => localStorage.getItem('test-insert-unheard'))).toBe('yes');
       expect(await tableNotes(next)).toEqual(['stored unheard']);
       await next.waitForTimeout(500);
       await expect(entryField(next)).toHaveValue('');
