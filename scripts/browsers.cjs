@@ -50,7 +50,7 @@ function missingLine(kind) {
     : `No ${name} found: ${howToGet}.`;
 }
 
-module.exports = { browserPath, findBrowser };
+module.exports = { browserPath };
 
 // Run on its own, it checks both and says what is missing, before a test run builds anything.
 if (require.main === module) {
