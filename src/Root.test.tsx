@@ -21,11 +21,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The app's start, with the start-up check answering `outcome` `after` ms late. */
-function startWith(outcome: StartupOutcome, after: number) {
+/** The app's start, with the start-up check answering `outcome` (or failing with it) `after` ms late. */
+function startWith(outcome: StartupOutcome | Error, after: number) {
   jest
     .spyOn(siteStorage, 'claim')
-    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(outcome), after)));
+    .mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (outcome instanceof Error ? reject(outcome) : resolve(outcome)), after),
+        ),
+    );
   render(<Root />);
 }
 
@@ -65,9 +70,16 @@ describe('Root', () => {
       /^This browser cannot keep your notes, so Tessaly\? cannot work here\..*private windows/,
       false,
     ],
+    [
+      'making its storage ready fails',
+      new DOMException('A requested file or directory could not be found', 'NotFoundError'),
+      'Tessaly? could not get its storage ready. Nothing has been lost: reload this page to try again.',
+      true,
+    ],
   ])(
     'says why it cannot start when %s, and never shows the form',
     async (_case, outcome, text, reload) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
       startWith(outcome, 200);
       expect(screen.getByTestId('splash-picture')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(200));

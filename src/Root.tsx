@@ -24,10 +24,11 @@ function loadApp() {
 }
 const App = lazy(loadApp);
 type AppProps = { cannotStart: CannotStartReason | null };
+type Startup = StartupOutcome | 'notReady';
 
 /** The root of everything on screen. */
 export function Root() {
-  const [startup, setStartup] = useState<StartupOutcome | null>(null);
+  const [startup, setStartup] = useState<Startup | null>(null);
   const [pictureShown, setPictureShown] = useState(false);
   const onPictureShown = useCallback(() => {
     void loadApp();
@@ -36,10 +37,17 @@ export function Root() {
 
   useEffect(() => {
     orientation.allowPortraitOnly();
-    void siteStorage.claim().then((outcome) => {
-      if (outcome === 'ready') keepAppForOffline();
-      setStartup(outcome);
-    });
+    siteStorage.claim().then(
+      (outcome) => {
+        setStartup(outcome);
+        if (outcome === 'ready') keepAppForOffline();
+      },
+      // Whatever stops the storage from being made ready, the page says so.
+      (error: unknown) => {
+        console.error(error);
+        setStartup('notReady');
+      },
+    );
   }, []);
 
   return (

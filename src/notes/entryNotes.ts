@@ -1,6 +1,6 @@
 import { reportFailure } from '../lib/reportFailure';
 import { noteText, type Note } from './note';
-import { noteDatabase, type NoteDatabase } from './noteDatabase';
+import type { NoteDatabase } from './noteDatabase';
 
 /** The most notes the console line after an add spells out; the rest are counted. */
 const LIST_LINE_LIMIT = 1000;
@@ -12,7 +12,6 @@ const NOTE_TEXT_LIMIT = 200;
 // after each add. It follows this form's adds only: deletes on the list do not reach it.
 let newest: Note[] = [];
 let total = 0;
-let database: NoteDatabase | undefined;
 
 /** The note with its text cut to the line's limit, never through the middle of a surrogate pair. */
 function asLined({ id, note }: Note): Note {
@@ -23,12 +22,11 @@ function asLined({ id, note }: Note): Note {
   return { id, note: note.slice(0, end) + '…' };
 }
 
-/** Fills the copy from the table, once per entry form. */
-export function loadEntryNotes(): void {
+/** Fills the copy from the table, once per entry form; settles once the read has. */
+export function loadEntryNotes(database: NoteDatabase): Promise<void> {
   newest = [];
   total = 0;
-  database = noteDatabase();
-  database
+  return database
     .readNewest(LIST_LINE_LIMIT, NOTE_TEXT_LIMIT + 1)
     .then((read) => {
       // Notes added while the read was on its way are newer than any it found.
@@ -36,19 +34,6 @@ export function loadEntryNotes(): void {
       total += read.total;
     })
     .catch(reportFailure('Loading the notes'));
-}
-
-/** Stores a new note and gives its id (see NoteDatabase.insertNote). */
-export function storeNote(
-  text: string,
-  options: Parameters<NoteDatabase['insertNote']>[1],
-): Promise<number> {
-  return (database ??= noteDatabase()).insertNote(text, options);
-}
-
-/** Whether texts sent in an earlier visit were stored (see NoteDatabase.findStored). */
-export function findStored(...args: Parameters<NoteDatabase['findStored']>) {
-  return (database ??= noteDatabase()).findStored(...args);
 }
 
 /**

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
 import { failNextOpen, failNextRead, holdStorage } from '../../test/fakes/expoSqliteNative';
-import type { PageKey } from './noteDatabase';
 
 type Modules = {
   noteDatabase: typeof import('./noteDatabase').noteDatabase;
   STORAGE_WAIT_MS: number;
   storageProblem: typeof import('./storageProblem').storageProblem;
 };
+type Notes = ReturnType<Modules['noteDatabase']>;
 
 /** A fresh process: new module instances over whatever files already exist. */
 function startProcess(): Modules {
@@ -59,6 +59,13 @@ const pathLine = () => 'Olusan veritabanının tam yolu : ' + file();
 
 const texts = (page: { notes: { note: string | null }[] }) => page.notes.map((n) => n.note);
 
+/** Stores `text` under the first id the table has not used, as the outbox does; gives the id. */
+async function store(notes: Notes, text: string, options?: { onSilent?: () => void }) {
+  const id = Number(await notes.lastUsedId()) + 1;
+  expect(await notes.insertNote(id, text, options)).toBe(id);
+  return id;
+}
+
 describe('the notes file and its console lines', () => {
   it('is created on a new device with user version 1 and the exact table, then reused', async () => {
     const { noteDatabase } = startProcess();
@@ -80,7 +87,7 @@ describe('the notes file and its console lines', () => {
   });
 
   it('opens the file again after a restart without creating it again', async () => {
-    await startProcess().noteDatabase().insertNote('kept');
+    await store(startProcess().noteDatabase(), 'kept');
     lines.length = 0;
     const page = await startProcess().noteDatabase().readPage(null, 10);
     expect(page.notes).toEqual([{ id: 1, note: 'kept' }]);
@@ -89,11 +96,11 @@ describe('the notes file and its console lines', () => {
 
   it('shares one open and one creation between calls racing the first open, in the order issued', async () => {
     const notes = startProcess().noteDatabase();
-    const [id, page] = await Promise.all([notes.insertNote('race'), notes.readPage(null, 10)]);
+    const [, page] = await Promise.all([notes.insertNote(1, 'race'), notes.readPage(null, 10)]);
     expect(lines.filter((line) => line === OPEN)).toHaveLength(2);
     expect(lines.filter((line) => line === pathLine())).toHaveLength(2);
     expect(lines.filter((line) => line === CREATE)).toHaveLength(1);
-    expect(page.notes).toEqual([{ id, note: 'race' }]);
+    expect(page.notes).toEqual([{ id: 1, note: 'race' }]);
   });
 
   it('forgets a failed open, and the next call opens from the start', async () => {
@@ -113,7 +120,7 @@ describe('notes in and out', () => {
   it('gives ids 1, 2, 3, deletes by id and all, and never hands an id out again', async () => {
     const notes = startProcess().noteDatabase();
     const ids = [];
-    for (const text of ['one', 'two', 'three']) ids.push(await notes.insertNote(text));
+    for (const text of ['one', 'two', 'three']) ids.push(await store(notes, text));
     expect(ids).toEqual([1, 2, 3]);
     expect(texts(await notes.readPage(null, 10))).toEqual(['three', 'two', 'one']);
 
@@ -122,7 +129,7 @@ describe('notes in and out', () => {
     expect(rowsInFile().map((row) => row.id)).toEqual([1, 3]);
     expect(await notes.deleteAllNotes()).toBe(2);
     expect(await notes.deleteAllNotes()).toBe(0);
-    expect(await notes.insertNote('four')).toBe(4);
+    expect(await store(notes, 'four')).toBe(4);
   });
 
   it('stores and reads text exactly, and refuses what SQLite would change rather than store it changed', async () => {
@@ -135,9 +142,9 @@ describe('notes in and out', () => {
       '\uFEFFbegins with a byte-order mark',
       '\uFEFF\uFEFFtwo of them',
     ];
-    for (const text of kept) await notes.insertNote(text);
+    for (const text of kept) await store(notes, text);
     for (const text of ['before\u0000after', 'half an emoji \uD83D', '\uDE00 the other half']) {
-      await expect(notes.insertNote(text)).rejects.toThrow(RangeError);
+      await expect(notes.insertNote(99, text)).rejects.toThrow(RangeError);
     }
     expect(rowsInFile().map((row) => row.note)).toEqual(kept);
     const read = await notes.readPage(null, 30);
@@ -146,7 +153,7 @@ describe('notes in and out', () => {
 
   it('reads the newest notes for the console copy, texts cut short, with how many there are in all', async () => {
     const notes = startProcess().noteDatabase();
-    for (const text of ['a', 'b', 'çok güzel 😀 gün', 'd']) await notes.insertNote(text);
+    for (const text of ['a', 'b', 'çok güzel 😀 gün', 'd']) await store(notes, text);
     const newest = await notes.readNewest(2, 11);
     expect(newest).toEqual({
       notes: [
@@ -158,37 +165,64 @@ describe('notes in and out', () => {
   });
 });
 
-describe('sends whose answer was never heard', () => {
-  it('tell the key every row of theirs lies above, just before the insert goes out', async () => {
+describe('a note stored by its key', () => {
+  it('is stored once however often it is sent', async () => {
     const notes = startProcess().noteDatabase();
-    const heard: unknown[] = [];
-    await notes.insertNote('first', { onSending: (above) => heard.push(above) });
-    await notes.insertNote('second', { onSending: (above) => heard.push(above) });
-    expect(heard).toEqual([0, 1]);
+    expect(await notes.insertNote(7, 'sent twice')).toBe(7);
+    expect(await notes.insertNote(7, 'sent twice')).toBe(7);
+    expect(rowsInFile()).toEqual([{ id: 7, note: 'sent twice' }]);
   });
 
-  it('are found in the table after all, each row answering for one send only', async () => {
+  it('whose id a writer that never asked took with another text is stored under the next free id', async () => {
     const notes = startProcess().noteDatabase();
-    for (const text of ['a', 'x', 'x', 'y']) await notes.insertNote(text);
-    expect(
-      await notes.findStored([
-        { text: 'x', above: 1 },
-        { text: 'x', above: 1 },
-        { text: 'x', above: 1 },
-        { text: 'y', above: 4 },
-        { text: 'a', above: 0 },
-      ]),
-    ).toEqual([2, 3, null, null, 1]);
+    await store(notes, 'mine before');
+    const other = new Database(file());
+    other.prepare('INSERT INTO notetable (note) VALUES (?)').run('written by another program');
+    other.close();
+    expect(await notes.insertNote(2, 'mine')).toBe(3);
+    expect(rowsInFile()).toEqual([
+      { id: 1, note: 'mine before' },
+      { id: 2, note: 'written by another program' },
+      { id: 3, note: 'mine' },
+    ]);
   });
 
-  it('are not stored a second time: an insert after one gives the row it made', async () => {
+  const TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
+  it.each([
+    ['a new table', null, 0],
+    [
+      'a table whose newest rows were deleted',
+      `${TABLE}; INSERT INTO notetable (note) VALUES ('a'), ('b'), ('c');
+       DELETE FROM notetable WHERE id > 1`,
+      3,
+    ],
+    [
+      'a table made without AUTOINCREMENT',
+      "CREATE TABLE notetable(id INTEGER PRIMARY KEY, note TEXT); INSERT INTO notetable VALUES (41, 'x'), (5, 'y')",
+      41,
+    ],
+    [
+      'ids past 2^53, kept exact',
+      `${TABLE}; INSERT INTO notetable VALUES (${2n ** 62n}, 'far')`,
+      String(2n ** 62n),
+    ],
+  ])('tells the largest id ever used, in %s', async (_case, made, top) => {
+    if (made !== null) {
+      const db = new Database(file());
+      db.exec(made);
+      db.close();
+    }
+    expect(await startProcess().noteDatabase().lastUsedId()).toBe(top);
+  });
+
+  it('takes an id past 2^53, given as text, exactly', async () => {
     const notes = startProcess().noteDatabase();
-    let above: PageKey = -1;
-    const id = await notes.insertNote('sent once', { onSending: (key) => (above = key) });
-    expect(await notes.insertNote('sent once', { sentBefore: above })).toBe(id);
-    // A send that was not stored is sent again; one above the row does not count it.
-    expect(await notes.insertNote('sent once', { sentBefore: id })).toBe(id + 1);
-    expect(rowsInFile().map((row) => row.note)).toEqual(['sent once', 'sent once']);
+    const past = String(2n ** 53n + 1n);
+    expect(await notes.insertNote(past, 'past 2^53')).toBe(past);
+    const db = new Database(file(), { readonly: true });
+    expect(db.prepare('SELECT CAST(id AS TEXT) AS id FROM notetable').get()).toEqual({ id: past });
+    db.close();
+    expect(await notes.lastUsedId()).toBe(past);
   });
 });
 
@@ -316,7 +350,7 @@ describe('files the app did not make itself', () => {
       const before = readFileSync(file());
       const { noteDatabase, storageProblem } = startProcess();
       await expect(noteDatabase().readPage(null, 10)).rejects.toMatchObject({ kind: 'unreadable' });
-      await expect(noteDatabase().insertNote('not to be lost')).rejects.toMatchObject({
+      await expect(noteDatabase().insertNote(1, 'not to be lost')).rejects.toMatchObject({
         kind: 'unreadable',
       });
       expect(storageProblem()).toBe('unreadable');
@@ -347,11 +381,11 @@ describe('storage that stops answering', () => {
   it('says so past the bounded wait, refuses new notes unsent meanwhile, and takes the late answer as stored, once', async () => {
     const { noteDatabase, STORAGE_WAIT_MS, storageProblem } = startProcess();
     const notes = noteDatabase();
-    await notes.insertNote('stored before');
+    await store(notes, 'stored before');
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote('held', { onSilent: silent });
+    const insert = notes.insertNote(2, 'held', { onSilent: silent });
 
     await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 500);
     expect(silent).not.toHaveBeenCalled();
@@ -361,13 +395,13 @@ describe('storage that stops answering', () => {
     expect(storageProblem()).toBe('notAnswering');
 
     // The same text again while storage is silent is refused before it is sent.
-    await expect(notes.insertNote('held')).rejects.toMatchObject({ kind: 'notAnswering' });
+    await expect(notes.insertNote(2, 'held')).rejects.toMatchObject({ kind: 'notAnswering' });
 
     release();
     expect(await insert).toBe(2);
     expect(storageProblem()).toBeNull();
     expect(rowsInFile().map((row) => row.note)).toEqual(['stored before', 'held']);
-    expect(await notes.insertNote('after')).toBe(3);
+    expect(await store(notes, 'after')).toBe(3);
   });
 
   it('does not count a page too busy to listen against storage', async () => {
@@ -377,7 +411,7 @@ describe('storage that stops answering', () => {
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote('during a long task', { onSilent: silent });
+    const insert = notes.insertNote(1, 'during a long task', { onSilent: silent });
     // A long task: the wall clock moves on while no timer of the page can run.
     jest.setSystemTime(Date.now() + STORAGE_WAIT_MS + 1000);
     await jest.advanceTimersByTimeAsync(1000);

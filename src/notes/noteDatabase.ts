@@ -16,11 +16,11 @@ import {
 const DATABASE_FILE = 'notetable.db';
 const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
 
-/** Where a page of notes ends: the last id read, as text where it is past what a number holds. */
-export type PageKey = number | string;
+/** A row's id, exact: a number, or its decimal text where it is past what a number holds exactly. */
+export type RowId = number | string;
 
 /** Notes of one page, newest first; how many of its rows could not be shown; where the next page starts, if any. */
-type NotePage = { notes: Note[]; unshown: number; next: PageKey | null };
+type NotePage = { notes: Note[]; unshown: number; next: RowId | null };
 
 type Row = { id: unknown; note: unknown; leading_mark: unknown };
 
@@ -193,43 +193,50 @@ function pageOf(rows: Row[], limit: number): NotePage {
  * web's SQLite, which the key keeps exact as text; phones give it rounded, and the
  * next page then starts at 2^53, leaving out whatever else lies above it.
  */
-function keyAfter(id: unknown): PageKey | null {
+function keyAfter(id: unknown): RowId | null {
   if (typeof id === 'bigint') return String(id);
   if (typeof id !== 'number') return null;
   if (Number.isSafeInteger(id)) return id;
   return id > 0 ? Number.MAX_SAFE_INTEGER + 1 : null;
 }
 
-/** How a caller follows a note on its way in. */
-type InsertOptions = {
-  /** Hears if storage stays silent past the bounded wait. */
-  onSilent?: () => void;
-  /**
-   * Hears, just before the insert goes out, the key every row it could make lies
-   * above: the largest id in the table then.
-   */
-  onSending?: (above: PageKey) => void;
-  /** A send of the same text before this one, above this key, whose outcome was never heard. */
-  sentBefore?: PageKey;
-};
-
-/** The newest id, exact, or 0 for an empty table. */
-async function largestId(db: Database): Promise<PageKey> {
-  const row = await db.getFirstAsync<{ top: unknown }>('SELECT max(id) AS top FROM notetable');
-  return keyAfter(row?.top) ?? 0;
+/** An id in the one form the app keeps it in, so that equal ids compare equal. */
+export function exactId(id: RowId | bigint): RowId {
+  const exact = BigInt(id);
+  return exact <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(exact) : String(exact);
 }
 
-const STORED_ABOVE = 'SELECT id FROM notetable WHERE id > ? AND note = ? ORDER BY id LIMIT ?';
+/** The id after `id`. */
+export const idAfter = (id: RowId): RowId => exactId(BigInt(id) + 1n);
+
+/** Whether `id` lies above `other`. */
+export const isAbove = (id: RowId, other: RowId): boolean => BigInt(id) > BigInt(other);
+
+async function largestUsedId(db: Database): Promise<RowId> {
+  // A table adopted without AUTOINCREMENT has no sequence: its largest id is all there is.
+  const counted = await db.getFirstAsync(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  const sequence = counted
+    ? ", ifnull((SELECT seq FROM sqlite_sequence WHERE name = 'notetable'), 0)"
+    : '';
+  const row = await db.getFirstAsync<{ top: string }>(
+    `SELECT CAST(CAST(max(0, ifnull((SELECT max(id) FROM notetable), 0)${sequence}) AS INTEGER)
+       AS TEXT) AS top`,
+  );
+  return exactId(row?.top ?? 0);
+}
 
 const notes = {
   /**
-   * Stores a new note; gives the id SQLite chose, or, where an earlier send of
-   * it has been stored after all (see `sentBefore`), the id of that row.
+   * Stores `text` as the note with the id `id`, which its writer chose above
+   * every id the table has used (see lastUsedId), and gives the id it is stored
+   * under. A second insert of the same note, its first answer lost or given up
+   * on, finds its row there and changes nothing: a note is stored once however
+   * often it is sent. Should a writer that never asked have taken the id with
+   * another text, the note is stored under the next free id instead.
    */
-  insertNote(
-    text: string,
-    { onSilent, onSending, sentBefore }: InsertOptions = {},
-  ): Promise<number> {
+  insertNote(id: RowId, text: string, { onSilent }: { onSilent?: () => void } = {}) {
     // The form refuses such text before it gets here; stored, it would come back changed.
     if (cannotBeStored(text)) {
       return Promise.reject(
@@ -237,57 +244,39 @@ const notes = {
       );
     }
     return call(
-      async (db) => {
-        if (sentBefore !== undefined) {
-          const earlier = await db.getFirstAsync<{ id: number }>(STORED_ABOVE, sentBefore, text, 1);
-          if (earlier) return earlier.id;
+      async (db): Promise<RowId> => {
+        const insert = 'INSERT OR IGNORE INTO notetable (id, note) VALUES (?, ?)';
+        let storedAs = id;
+        if ((await db.runAsync(insert, id, text)).changes === 0) {
+          const row = await db.getFirstAsync<{ same: number }>(
+            'SELECT note = ? AS same FROM notetable WHERE id = ?',
+            text,
+            id,
+          );
+          if (row?.same !== 1) {
+            storedAs = idAfter(await largestUsedId(db));
+            await db.runAsync(insert, storedAs, text);
+          }
         }
-        onSending?.(await largestId(db));
-        const { lastInsertRowId } = await db.runAsync(
-          'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
-          text,
-        );
         // Stored, unless the file it went into is no longer there.
-        if (!(await siteStorage.kept())) {
-          throw removedError();
-        }
-        return lastInsertRowId;
+        if (!(await siteStorage.kept())) throw removedError();
+        return storedAs;
       },
       { writes: true, onSilent },
     );
   },
 
   /**
-   * For texts sent to be stored whose outcome was never heard, each with the key
-   * its rows would lie above (in the order sent): the id of the row each became,
-   * or null where none did. Each row answers for one text only.
+   * The largest id the table has ever given a row, or 0 for a new table. With
+   * AUTOINCREMENT SQLite keeps it even when that row is deleted, so an id at or
+   * below it was taken once, and every id above it is free.
    */
-  findStored(
-    sent: readonly { text: string; above: PageKey }[],
-    onSilent?: () => void,
-  ): Promise<(number | null)[]> {
-    return call(
-      async (db) => {
-        // Sent all at once, so that no write of this page comes between them.
-        const candidates = await Promise.all(
-          sent.map(({ text, above }) =>
-            db.getAllAsync<{ id: number }>(STORED_ABOVE, above, text, sent.length),
-          ),
-        );
-        const claimed = new Set<number>();
-        return candidates.map((rows) => {
-          const row = rows.find(({ id }) => !claimed.has(id));
-          if (!row) return null;
-          claimed.add(row.id);
-          return row.id;
-        });
-      },
-      { onSilent },
-    );
+  lastUsedId({ onSilent }: { onSilent?: () => void } = {}): Promise<RowId> {
+    return call(largestUsedId, { onSilent });
   },
 
   /** A page of up to `limit` notes, newest first, below `before` (from the newest when null). */
-  readPage(before: PageKey | null, limit: number): Promise<NotePage> {
+  readPage(before: RowId | null, limit: number): Promise<NotePage> {
     return call(async (db) => {
       const rows =
         before === null

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { reportFailure } from '../lib/reportFailure';
 import { createStore, useStore } from '../lib/store';
 import type { Note } from './note';
-import { noteDatabase, type NoteDatabase, type PageKey } from './noteDatabase';
+import { noteDatabase, type NoteDatabase, type RowId } from './noteDatabase';
 
 /** Notes read per page: the first fills about two screens. */
 export const NOTE_PAGE_SIZE = 30;
@@ -13,7 +13,7 @@ type NoteList = {
   /** Rows read so far that no note can carry faithfully; they are left alone. */
   unshown: number;
   /** Where the next page starts: 'newest' before the first, null once every page is in. */
-  next: PageKey | 'newest' | null;
+  next: RowId | 'newest' | null;
   reading: boolean;
   /** Counts the fresh reads and the delete-alls: a page read for an older one is dropped. */
   generation: number;

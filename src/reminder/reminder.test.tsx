@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
-import { holdStorage, openedPaths, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
+import { holdStorage, notesFilePath, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
-import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
 import { twoDigits } from './dailyReminder';
 
 let logged: string[];
@@ -20,12 +20,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Stores each text under the next id, as the entry form does. */
 async function store(...texts: string[]) {
-  for (const text of texts) await noteDatabase().insertNote(text);
+  const notes = noteDatabase();
+  for (const text of texts) await notes.insertNote(idAfter(await notes.lastUsedId()), text);
 }
 /** The notes in the file, newest first, read straight with SQLite. */
 function storedTexts(): string[] {
-  const db = new Database(openedPaths().at(-1)!, { readonly: true });
+  const db = new Database(notesFilePath()!, { readonly: true });
   try {
     return db.prepare('SELECT note FROM notetable ORDER BY id DESC').pluck().all() as string[];
   } finally {

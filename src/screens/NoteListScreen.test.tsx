@@ -5,12 +5,12 @@ import Database from 'better-sqlite3';
 import {
   failNextRead,
   holdStorage,
-  openedPaths,
+  notesFilePath,
   whenStorageIdle,
 } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
-import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -24,15 +24,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Stores each text under the next id, as the entry form does; gives the ids. */
 async function store(...texts: string[]): Promise<number[]> {
+  const notes = noteDatabase();
   const ids = [];
-  for (const text of texts) ids.push(await noteDatabase().insertNote(text));
+  for (const text of texts)
+    ids.push(Number(await notes.insertNote(idAfter(await notes.lastUsedId()), text)));
   return ids;
 }
 
 /** Runs `change` on the notes file straight with SQLite, as another program could. */
 function inFile<T>(change: (db: Database.Database) => T): T {
-  const db = new Database(openedPaths().at(-1)!);
+  const db = new Database(notesFilePath()!);
   try {
     return change(db);
   } finally {

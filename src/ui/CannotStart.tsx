@@ -10,12 +10,15 @@ const MESSAGES = {
     "browser's private file system, which private windows and some browsers do not give: " +
     'open Tessaly? in an ordinary window of a current Chrome, Edge, Firefox or Safari.',
   notLoaded: 'Tessaly? could not finish loading. Check the connection, then reload this page.',
+  notReady:
+    'Tessaly? could not get its storage ready. Nothing has been lost: reload this page to try again.',
 };
 
 /**
  * Why the app cannot start here: another tab has the notes, the browser cannot
- * keep them, or the rest of the app did not arrive (on the web, a bundle that
- * failed to download) or failed as it drew.
+ * keep them, the rest of the app did not arrive (on the web, a bundle that
+ * failed to download) or failed as it drew, or its storage failed as it was
+ * made ready.
  */
 export type CannotStartReason = keyof typeof MESSAGES;
 

@@ -1,8 +1,10 @@
 // expo-sqlite's native module, in Jest: the library's own JavaScript runs on top,
-// real SQLite files underneath through better-sqlite3. Tests can hold every call,
-// as a storage that stops answering would, or make the next one fail.
+// real SQLite files underneath through better-sqlite3. Tests can hold every
+// asynchronous call, as a storage that stops answering would, or make the next
+// one on the notes file fail. The synchronous calls (expo-sqlite's own
+// localStorage makes them) complete at once, as the native module's do.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -18,6 +20,7 @@ type NativeState = {
   held: Promise<void> | null;
   opened: string[];
   inFlight: number;
+  defaultDirectory?: string;
 };
 const state: NativeState = ((
   globalThis as { __expoSqliteNative?: NativeState }
@@ -40,15 +43,18 @@ export function holdStorage(): () => void {
   };
 }
 
-/** The next open of a file fails with `error`, once. */
+/** The next open of the notes file fails with `error`, once. */
 export const failNextOpen = (error: Error) => void state.openFailures.push(error);
-/** The next statement that writes fails with `error`, once. */
+/** The next statement on the notes file that writes fails with `error`, once. */
 export const failNextWrite = (error: Error) => void state.writeFailures.push(error);
-/** The next statement that reads fails with `error`, once. */
+/** The next statement on the notes file that reads fails with `error`, once. */
 export const failNextRead = (error: Error) => void state.readFailures.push(error);
 
-/** The path of every file opened in this test file, newest last. */
-export const openedPaths = (): readonly string[] => state.opened;
+const NOTES_FILE = /[/\\]notetable\.db$/;
+
+/** The notes file the app opened last in this test file, if it opened one. */
+export const notesFilePath = (): string | undefined =>
+  state.opened.filter((path) => NOTES_FILE.test(path)).at(-1);
 
 export function resetExpoSqliteNative(): void {
   state.openFailures.length = 0;
@@ -93,9 +99,19 @@ class NativeDatabase {
 
   constructor(readonly databasePath: string) {}
 
+  // Failures and holds are for the notes file; the app's other files (expo-sqlite's
+  // own localStorage) answer as usual.
+  get isNotes(): boolean {
+    return NOTES_FILE.test(this.databasePath);
+  }
+
   async initAsync(): Promise<void> {
     await later();
-    const failure = state.openFailures.shift();
+    this.initSync();
+  }
+
+  initSync(): void {
+    const failure = this.isNotes ? state.openFailures.shift() : undefined;
     if (failure) throw failure;
     this.db = new Database(this.databasePath);
     state.opened.push(this.databasePath);
@@ -103,23 +119,40 @@ class NativeDatabase {
 
   async isInTransactionAsync(): Promise<boolean> {
     await later();
+    return this.isInTransactionSync();
+  }
+
+  isInTransactionSync(): boolean {
     return this.open().inTransaction;
   }
 
   async closeAsync(): Promise<void> {
     await later();
+    this.closeSync();
+  }
+
+  closeSync(): void {
     this.db?.close();
     this.db = null;
   }
 
   async execAsync(source: string): Promise<void> {
     await later();
+    this.execSync(source);
+  }
+
+  execSync(source: string): void {
     this.open().exec(source);
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<void> {
     await later();
+    this.prepareSync(statement, source);
+  }
+
+  prepareSync(statement: NativeStatement, source: string): NativeStatement {
     statement.prepared = this.open().prepare(source);
+    return statement;
   }
 
   open(): Database.Database {
@@ -141,16 +174,20 @@ class NativeStatement {
 
   async runAsync(database: NativeDatabase, primitives: Params, blobs: Params, asArray: boolean) {
     await later();
+    return this.runSync(database, primitives, blobs, asArray);
+  }
+
+  runSync(database: NativeDatabase, primitives: Params, blobs: Params, asArray: boolean) {
     const statement = this.statement();
     const params = positional(primitives, blobs, asArray);
     const db = database.open();
     if (!statement.reader) {
-      const failure = state.writeFailures.shift();
+      const failure = database.isNotes ? state.writeFailures.shift() : undefined;
       if (failure) throw failure;
       const { changes, lastInsertRowid } = statement.run(...params);
       return { lastInsertRowId: Number(lastInsertRowid), changes, firstRowValues: [] };
     }
-    const failure = state.readFailures.shift();
+    const failure = database.isNotes ? state.readFailures.shift() : undefined;
     if (failure) throw failure;
     const { id, changes } = db
       .prepare('SELECT last_insert_rowid() AS id, changes() AS changes')
@@ -161,16 +198,28 @@ class NativeStatement {
 
   async stepAsync(): Promise<Values | null> {
     await later();
+    return this.stepSync();
+  }
+
+  stepSync(): Values | null {
     return this.rows.shift() ?? null;
   }
 
   async getAllAsync(): Promise<Values[]> {
     await later();
+    return this.getAllSync();
+  }
+
+  getAllSync(): Values[] {
     return this.rows.splice(0);
   }
 
   async getColumnNamesAsync(): Promise<string[]> {
     await later();
+    return this.getColumnNamesSync();
+  }
+
+  getColumnNamesSync(): string[] {
     return this.statement()
       .columns()
       .map((column) => column.name);
@@ -178,11 +227,19 @@ class NativeStatement {
 
   async resetAsync(): Promise<void> {
     await later();
+    this.resetSync();
+  }
+
+  resetSync(): void {
     this.rows = [];
   }
 
   async finalizeAsync(): Promise<void> {
     await later();
+    this.finalizeSync();
+  }
+
+  finalizeSync(): void {
     this.rows = [];
     this.prepared = null;
   }
@@ -193,9 +250,16 @@ export const expoSqliteNative = {
   NativeDatabase,
   NativeStatement,
   NativeSession: class {},
-  defaultDatabaseDirectory: join(tmpdir(), 'expo-sqlite-default'),
+  // A folder of each test file's own, kept across its module registries (a
+  // "restart" finds what the last one left), as an app's data folder is.
+  get defaultDatabaseDirectory(): string {
+    return (state.defaultDirectory ??= mkdtempSync(join(tmpdir(), 'expo-sqlite-')));
+  },
   bundledExtensions: {},
   async ensureDatabasePathExistsAsync(path: string) {
+    mkdirSync(dirname(path), { recursive: true });
+  },
+  ensureDatabasePathExistsSync(path: string) {
     mkdirSync(dirname(path), { recursive: true });
   },
 };

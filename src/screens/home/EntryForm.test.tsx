@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import {
   failNextWrite,
   holdStorage,
-  openedPaths,
+  notesFilePath,
   whenStorageIdle,
 } from '../../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -39,7 +39,7 @@ const pressAdd = () => fireEvent.press(screen.getByText('ADD'));
 
 /** The notes in the file, newest first, read straight with SQLite. */
 function storedTexts(): string[] {
-  const path = openedPaths().at(-1);
+  const path = notesFilePath();
   if (path === undefined) return [];
   const db = new Database(path, { readonly: true });
   try {
@@ -56,7 +56,7 @@ function storedSince(storedBefore: number): string[] {
   return all.slice(0, all.length - storedBefore);
 }
 function newestId(): number {
-  const db = new Database(openedPaths().at(-1)!, { readonly: true });
+  const db = new Database(notesFilePath()!, { readonly: true });
   try {
     return (db.prepare('SELECT max(id) AS id FROM notetable').get() as { id: number }).id;
   } finally {
@@ -65,7 +65,7 @@ function newestId(): number {
 }
 /** Empties the file as another start of the app could have left it, and writes `count` notes "n1" to "nN". */
 function seed(count: number) {
-  const db = new Database(openedPaths().at(-1)!);
+  const db = new Database(notesFilePath()!);
   db.exec('DELETE FROM notetable');
   const insert = db.prepare('INSERT INTO notetable (note) VALUES (?)');
   db.transaction(() => {
@@ -224,11 +224,10 @@ describe('a note that could not be saved', () => {
     expect(waitingLine()).toBeUndefined();
   });
 
-  it('never runs two that failed together: each is stored as its own note, in the order added', async () => {
+  it('gives back every note behind one that failed, unsent, and ADD stores each as its own note, in the order added', async () => {
     await openHome();
     const before = storedTexts().length;
     const release = holdStorage();
-    failNextWrite(new Error('disk full'));
     failNextWrite(new Error('disk full'));
     typeText('dup-me');
     pressAdd();
@@ -346,7 +345,7 @@ describe('the console line after an add', () => {
   it('cuts each long text to its first 200 characters, whatever the notes hold', async () => {
     await openHome();
     seed(0);
-    const db = new Database(openedPaths().at(-1)!);
+    const db = new Database(notesFilePath()!);
     const insert = db.prepare('INSERT INTO notetable (note) VALUES (?)');
     insert.run('big one '.repeat(250_000));
     // An emoji across the cut is left out whole, never halved.

@@ -11,7 +11,7 @@ import {
 import { HelperText, Text } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
-import { setDraft, useDraft, useWaitingCount } from '../../notes/draft';
+import { setFieldText, useFieldText, useWaitingCount } from '../../notes/outbox';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { useAppSize } from '../../ui/portraitColumn';
@@ -58,7 +58,7 @@ export function EntryForm({
   onOpenMenu: () => void;
 }) {
   const navigation = useNavigation<RootNavigation>();
-  const draft = useDraft();
+  const text = useFieldText();
   const waiting = useWaitingCount();
   const { error, add } = useAddNote({
     onStored: useCallback(
@@ -112,8 +112,8 @@ export function EntryForm({
         <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
           <RoundedTextField
             hint="Tessaly"
-            value={draft}
-            onChangeText={setDraft}
+            value={text}
+            onChangeText={setFieldText}
             error={error}
             {...menuAction}
           />

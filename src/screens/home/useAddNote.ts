@@ -1,19 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
-import {
-  draftText,
-  earlierSend,
-  entrySent,
-  entryStored,
-  giveBack,
-  restoreKept,
-  takeEntries,
-  type Entry,
-} from '../../notes/draft';
-import { findStored, loadEntryNotes, noteStored, storeNote } from '../../notes/entryNotes';
-import { cannotBeStored } from '../../notes/note';
-import type { PageKey } from '../../notes/noteDatabase';
+import { loadEntryNotes } from '../../notes/entryNotes';
+import { noteDatabase } from '../../notes/noteDatabase';
+import { add, fieldHasUnstorableText, hearOutcomes, openOutbox } from '../../notes/outbox';
 import { scheduleDailyReminder } from '../../reminder/dailyReminder';
 
 const EMPTY_ENTRY = 'Please enter some text';
@@ -23,11 +13,10 @@ const UNSTORABLE_ENTRY =
 
 /**
  * The press of ADD: validates (a text SQLite cannot hold exactly stays in the
- * field, said not stored), empties the field, asks for the daily reminder
- * again and stores the note, after any earlier ones that are still waiting, one
- * at a time in the order they were added. `onStored` hears once all are stored;
- * `onNotStored` once one was not, or storage has stayed silent past the bounded
- * wait, and that one and the rest have come back (see `giveBack`).
+ * field, said not stored), hands the field's text and every waiting note to the
+ * outbox and asks for the daily reminder again. `onStored` hears once a press's
+ * notes are all stored, or one given back is stored after all; `onNotStored`
+ * once notes have come back unstored.
  */
 export function useAddNote({
   onStored,
@@ -40,90 +29,30 @@ export function useAddNote({
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
+    const database = noteDatabase();
     // The form's own copy of the notes, for the console line after each add.
-    loadEntryNotes();
-    restoreUnanswered(restoreKept());
+    openOutbox(database, loadEntryNotes(database));
   }, []);
 
-  const add = useCallback(() => {
+  useEffect(
+    () => hearOutcomes({ stored: onStored, notStored: onNotStored }),
+    [onStored, onNotStored],
+  );
+
+  const press = useCallback(() => {
     // Stored, such a text would come back changed: it stays in the field to be mended.
-    if (cannotBeStored(draftText())) {
+    if (fieldHasUnstorableText()) {
       setError(UNSTORABLE_ENTRY);
       onNotStored();
       return;
     }
-    const entries = takeEntries();
-    if (entries.length === 0) {
+    if (!add()) {
       setError(EMPTY_ENTRY);
       return;
     }
     setError(null);
     scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
-    void storeInTurn(entries, { onStored, onNotStored });
-  }, [onStored, onNotStored]);
+  }, [onNotStored]);
 
-  return { error, add };
-}
-
-/**
- * Entries an earlier visit sent without hearing how the send ended: each comes
- * back unless its row is in the table. Storage that cannot tell gives them back
- * too, their earlier send still known, so that ADD never stores one twice.
- */
-function restoreUnanswered(unanswered: { entry: Entry; above: PageKey }[]) {
-  if (unanswered.length === 0) return;
-  let told = false;
-  const giveAllBack = () => {
-    if (told) return;
-    told = true;
-    unanswered.forEach(({ entry }) => giveBack(entry));
-  };
-  findStored(
-    unanswered.map(({ entry, above }) => ({ text: entry.text, above })),
-    giveAllBack,
-  ).then(
-    (ids) =>
-      unanswered.forEach(({ entry }, index) => {
-        if (ids[index] !== null) entryStored(entry);
-        else if (!told) giveBack(entry);
-      }),
-    (failure: unknown) => {
-      giveAllBack();
-      reportFailure('Checking the notes kept from the last visit')(failure);
-    },
-  );
-}
-
-async function storeInTurn(
-  entries: readonly Entry[],
-  { onStored, onNotStored }: { onStored: () => void; onNotStored: () => void },
-) {
-  for (const [index, entry] of entries.entries()) {
-    let givenBack = false;
-    const giveBackFromHere = () => {
-      givenBack = true;
-      entries.slice(index).forEach(giveBack);
-      onNotStored();
-    };
-    try {
-      const id = await storeNote(entry.text, {
-        onSilent: giveBackFromHere,
-        sentBefore: earlierSend(entry),
-        onSending: (above) => entrySent(entry, above),
-      });
-      noteStored({ id, note: entry.text });
-      // Stored after all, past the wait: it must not be stored a second time.
-      entryStored(entry);
-      if (givenBack) {
-        // Those after it were never sent, and wait for the next ADD.
-        onStored();
-        return;
-      }
-    } catch (failure) {
-      if (!givenBack) giveBackFromHere();
-      reportFailure('Saving the note')(failure);
-      return;
-    }
-  }
-  onStored();
+  return { error, add: press };
 }

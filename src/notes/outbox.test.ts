@@ -1,0 +1,330 @@
+import { act, renderHook } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { JSDOM } from 'jsdom';
+import { join } from 'node:path';
+import * as React from 'react';
+import type { AppState } from 'react-native';
+
+import { newDocumentsDirectory } from '../../test/fakes/documents';
+import { failNextWrite, holdStorage, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
+import type { KeptStorage } from '../platform/keptStorage';
+
+// The outbox's rules over both platforms' own local storage: expo-sqlite's on
+// phones (its real JavaScript over a SQLite file), and a browser's (jsdom's
+// implementation of the web's Storage). The notes' table is real SQLite too.
+// A start is a fresh module registry over whatever the last one left, as a
+// new process or page is; ending one stops its timers, as the system or a
+// crash does, so nothing it had not written yet is kept.
+
+type Outbox = typeof import('./outbox');
+type App = {
+  outbox: Outbox;
+  appState: typeof AppState;
+  shown: { current: { text: string; waiting: number } };
+  told: string[];
+};
+
+const RECORD = 'tessaly-outbox';
+let app: App;
+let storage: () => KeptStorage;
+let documents: string;
+
+/** A start of the app with the home page's form open, once what it asked of storage is done. */
+async function start(): Promise<App> {
+  const modules = {} as { outbox: Outbox; appState: typeof AppState };
+  jest.isolateModules(() => {
+    // One React, the renderer's own, as one app has.
+    jest.doMock('react', () => React);
+    if (onTheWeb) jest.doMock('../platform/keptStorage', () => ({ keptStorage: storage() }));
+    modules.outbox = require('./outbox');
+    modules.appState = (require('react-native') as typeof import('react-native')).AppState;
+    const { noteDatabase } = require('./noteDatabase') as typeof import('./noteDatabase');
+    const { loadEntryNotes } = require('./entryNotes') as typeof import('./entryNotes');
+    const database = noteDatabase();
+    modules.outbox.openOutbox(database, loadEntryNotes(database));
+  });
+  const { outbox, appState } = modules;
+  const told: string[] = [];
+  outbox.hearOutcomes({
+    stored: () => told.push('stored'),
+    notStored: () => told.push('not stored'),
+  });
+  const { result } = renderHook(() => ({
+    text: outbox.useFieldText(),
+    waiting: outbox.useWaitingCount(),
+  }));
+  await act(whenStorageIdle);
+  app = { outbox, appState, shown: result, told };
+  return app;
+}
+
+/** The app is ended: whatever it had not written by now is gone with it. */
+const end = () => jest.clearAllTimers();
+
+const type = (text: string) => act(() => app.outbox.setFieldText(text));
+const pressAdd = () => act(() => void app.outbox.add());
+/** Until what the app asked of storage is done. */
+const answered = () => act(whenStorageIdle);
+const pause = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The app leaves the screen (home button, another app): the system may end it from here on. */
+function sendToBackground() {
+  const [, listener] = jest.mocked(app.appState.addEventListener).mock.calls.at(-1)!;
+  act(() => void listener('background'));
+}
+
+/** The notes in the table, oldest first, read straight with SQLite. */
+function table(): string[] {
+  const db = new Database(join(documents, 'notetable.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT note FROM notetable ORDER BY id').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+let onTheWeb = false;
+
+beforeEach(() => {
+  documents = newDocumentsDirectory();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  end();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each([
+  [
+    'on phones, in expo-sqlite’s local storage',
+    false,
+    () => (globalThis as unknown as { localStorage: KeptStorage }).localStorage,
+  ],
+  ['on the web, in the browser’s local storage', true, null],
+])('%s', (_platform, web, phones) => {
+  beforeEach(() => {
+    onTheWeb = web;
+    if (phones) {
+      storage = phones;
+      // Each test starts on a device that has kept nothing.
+      require('expo-sqlite/localStorage/install');
+      storage().removeItem(RECORD);
+    } else {
+      const page = new JSDOM('', { url: 'https://tessaly.example/' }).window.localStorage;
+      storage = () => page;
+    }
+  });
+
+  describe('what was typed', () => {
+    it('comes back after the app was ended, once typing paused or the app left the screen, and only ADD stores it', async () => {
+      await start();
+      await type('a day at the sea');
+      await pause(300);
+      end();
+
+      await start();
+      expect(app.shown.current.text).toBe('a day at the sea');
+      await type('a day at the sea, and more');
+      sendToBackground();
+      end();
+
+      await start();
+      expect(app.shown.current.text).toBe('a day at the sea, and more');
+      expect(table()).toEqual([]);
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['a day at the sea, and more']);
+      // Written at once, ADD needs no pause to be kept.
+      end();
+
+      await start();
+      expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+      expect(table()).toEqual(['a day at the sea, and more']);
+    });
+
+    it('that could not be stored comes back, in its place, and ADD stores each note once, in the order added', async () => {
+      await start();
+      const release = holdStorage();
+      failNextWrite(new Error('disk full'));
+      await type('first');
+      await pressAdd();
+      await type('second');
+      await pressAdd();
+      await type('typed since');
+      release();
+      await act(whenStorageIdle);
+      expect(app.told).toEqual(['not stored']);
+      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
+      await pause(300);
+      end();
+
+      await start();
+      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
+      expect(table()).toEqual([]);
+      await pressAdd();
+      await answered();
+      expect(app.told).toEqual(['stored']);
+      expect(table()).toEqual(['first', 'second', 'typed since']);
+      expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+    });
+
+    it('keeps two notes with the same words as two notes', async () => {
+      await start();
+      await type('walked the dog');
+      await pressAdd();
+      await answered();
+      end();
+
+      await start();
+      failNextWrite(new Error('disk full'));
+      await type('walked the dog');
+      await pressAdd();
+      await answered();
+      expect(app.shown.current.text).toBe('walked the dog');
+      end();
+
+      await start();
+      expect(app.shown.current.text).toBe('walked the dog');
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['walked the dog', 'walked the dog']);
+    });
+
+    it.each([
+      ['changed', 'hello world', ['hello world']],
+      ['cleared', '', []],
+    ])('that came back and was %s is never brought back', async (_case, typed, stored) => {
+      await start();
+      failNextWrite(new Error('disk full'));
+      await type('hello wrld');
+      await pressAdd();
+      await answered();
+      expect(app.shown.current.text).toBe('hello wrld');
+      await type(typed);
+      await pressAdd();
+      await answered();
+      await pause(300);
+      end();
+
+      await start();
+      expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(stored);
+    });
+  });
+
+  describe('a kept copy older than the table, as a crash leaves it, is known as stored by its key', () => {
+    const kept = () => storage().getItem(RECORD);
+    const putBack = (record: string | null) =>
+      record === null ? storage().removeItem(RECORD) : storage().setItem(RECORD, record);
+
+    it.each([
+      [
+        'the text written while it was typed',
+        async () => {
+          await type('walked the d');
+          await pause(300);
+          const copy = kept();
+          await type('walked the dog');
+          await pressAdd();
+          await answered();
+          return copy;
+        },
+        ['walked the dog'],
+      ],
+      [
+        'a note given back when storage fell silent, which the table took after all',
+        async () => {
+          const release = holdStorage();
+          await type('answered late');
+          act(() => void app.outbox.add());
+          await pause(10_000);
+          expect(app.shown.current.text).toBe('answered late');
+          const copy = kept();
+          release();
+          await act(whenStorageIdle);
+          return copy;
+        },
+        ['answered late'],
+      ],
+      [
+        'a note deleted on the list since it was stored',
+        async () => {
+          await type('deleted soon after');
+          await pause(300);
+          const copy = kept();
+          await pressAdd();
+          await answered();
+          const db = new Database(join(documents, 'notetable.db'));
+          db.exec('DELETE FROM notetable');
+          db.close();
+          return copy;
+        },
+        [],
+      ],
+    ])('%s', async (_case, steps, stored) => {
+      await start();
+      const copy = await steps();
+      expect(copy).not.toBeNull();
+      end();
+      putBack(copy);
+
+      await start();
+      expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+      await type('next');
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual([...stored, 'next']);
+    });
+  });
+
+  it('brings back what the version before kept, and lets its items go once this one has written', async () => {
+    storage().setItem('tessaly-draft', 'typed then');
+    storage().setItem(
+      'tessaly-entries',
+      JSON.stringify({
+        entries: [
+          { text: 'waited then', order: 1 },
+          { text: 'typed then', order: 2 },
+        ],
+        inField: 2,
+      }),
+    );
+    storage().setItem('tessaly-sends', JSON.stringify({ 1: 0 }));
+    await start();
+    expect(app.shown.current).toEqual({ text: 'typed then', waiting: 1 });
+    await pressAdd();
+    await answered();
+    expect(table()).toEqual(['waited then', 'typed then']);
+    expect(
+      ['tessaly-draft', 'tessaly-entries', 'tessaly-sends'].map(storage().getItem, storage()),
+    ).toEqual([null, null, null]);
+  });
+});
+
+describe('on the web, where local storage is full', () => {
+  it('lets no older copy come back in place of the text the page alone now holds', async () => {
+    onTheWeb = true;
+    const page = new JSDOM('', { url: 'https://tessaly.example/' }).window.localStorage;
+    storage = () => page;
+    await start();
+    await type('an older text');
+    await pause(300);
+    for (let size = 1 << 20, i = 0; size > 0; i++) {
+      try {
+        page.setItem(`filler-${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    await type('a newer text, too long to keep '.repeat(100));
+    await pause(300);
+    end();
+
+    await start();
+    expect(app.shown.current.text).toBe('');
+  });
+});
