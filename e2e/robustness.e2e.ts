@@ -263,7 +263,7 @@ test.describe('closing the tab around a save', () => {
           send.apply(this, args);
           const message = args[0] as { type?: string } | null;
           if (message?.type === 'prepare') {
-            insertPrepared = JSON.stringify(message).includes('INSERT INTO notetable');
+            insertPrepared = JSON.stringify(message).includes('INTO notetable (id, note)');
           } else if (message?.type === 'run' && insertPrepared) {
             // For the next visit to tell that the page went deaf here.
             localStorage.setItem('test-insert-unheard', 'yes');

@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { addNote, addStoredNotes, entryField, openHome, tableNotes } from './helpers';
+import { killHard, removeProfile, startOn, type Browser } from './killableBrowser';
+import { storageStandIns } from './storageStandIns.cjs';
+
+// What the user typed, kept until SQLite has it, through a reload, the notice's
+// Reload and a crash: it comes back exactly once, and only ADD stores it.
+
+type StandIns = {
+  failNextInserts(count: number): void;
+  insertsFailed(): number;
+  holdAnswersAfterNextInsert(): void;
+  answersHeld(): number;
+  stopStorage(): void;
+  unheard(): number;
+};
+const standIns = <T>(page: Page, use: (standIns: StandIns) => T) =>
+  page.evaluate(`(${use.toString()})(window.tessalyStandIns)`) as Promise<T>;
+
+const NOT_SAVED = 'Could not save the note.';
+const WAITING = /more notes? waits? to be saved/;
+
+test('two notes with the same words stay two notes, though one was stored in an earlier visit', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(storageStandIns);
+  await openHome(page);
+  // A note that cannot be saved comes back, and the user writes another in its place.
+  await standIns(page, (s) => s.failNextInserts(1));
+  await addNote(page, 'a first try');
+  await expect(page.getByText(NOT_SAVED)).toBeVisible();
+  await expect(entryField(page)).toHaveValue('a first try');
+  await addNote(page, 'walked the dog');
+  await expect.poll(() => tableNotes(page)).toEqual(['walked the dog']);
+  expect(await standIns(page, (s) => s.insertsFailed())).toBe(1);
+
+  // A later visit: the same words, while storage is silent; then the notice's Reload.
+  await openHome(page);
+  await standIns(page, (s) => s.stopStorage());
+  await addNote(page, 'walked the dog');
+  await expect(page.getByText(NOT_SAVED)).toBeVisible({ timeout: 30_000 });
+  expect(await standIns(page, (s) => s.unheard())).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(entryField(page)).toHaveValue('walked the dog');
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  expect(await tableNotes(page)).toEqual(['walked the dog', 'walked the dog']);
+});
+
+test("a note the table took while its answer was held is found stored after the notice's Reload, and at every start after", async ({
+  page,
+}) => {
+  await page.addInitScript(storageStandIns);
+  await page.clock.install();
+  await openHome(page);
+  await addStoredNotes(page, 'stored before');
+  await standIns(page, (s) => s.holdAnswersAfterNextInsert());
+  await addNote(page, 'answered late');
+  await page.clock.runFor(10_500);
+  await expect(page.getByText(NOT_SAVED)).toBeVisible();
+  await expect(entryField(page)).toHaveValue('answered late');
+  // The worker has carried the insert out: its answer is there, unheard.
+  await expect.poll(() => standIns(page, (s) => s.answersHeld())).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(entryField(page)).toHaveValue('');
+  expect(await tableNotes(page)).toEqual(['stored before', 'answered late']);
+
+  // The next start finds nothing to offer again either.
+  await openHome(page);
+  expect(await tableNotes(page)).toEqual(['stored before', 'answered late']);
+  await expect(entryField(page)).toHaveValue('');
+  await expect(page.getByText(WAITING)).toHaveCount(0);
+});
+
+for (const [change, typed] of [
+  ['changed', 'hello world'],
+  ['cleared', ''],
+]) {
+  test(`a text that came back and was ${change} is not brought back by a reload`, async ({
+    page,
+  }) => {
+    await page.addInitScript(storageStandIns);
+    await openHome(page);
+    await standIns(page, (s) => s.failNextInserts(1));
+    await addNote(page, 'hello wrld');
+    await expect(page.getByText(NOT_SAVED)).toBeVisible();
+    await expect(entryField(page)).toHaveValue('hello wrld');
+    await entryField(page).fill(typed!);
+    // Typing has paused.
+    await page.waitForTimeout(500);
+
+    await openHome(page);
+    expect(await tableNotes(page)).toEqual([]);
+    await expect(entryField(page)).toHaveValue(typed!);
+    await expect(page.getByText(WAITING)).toHaveCount(0);
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    if (typed) {
+      await expect(page.getByText('Added to list.')).toBeVisible();
+      expect(await tableNotes(page)).toEqual([typed]);
+    } else {
+      await expect(page.getByText('Please enter some text')).toBeVisible();
+      expect(await tableNotes(page)).toEqual([]);
+    }
+  });
+}
+
+// The browser writes the site's local storage down lazily, SQLite its file at
+// once: killed soon after a note is stored, the browser comes back with the
+// text as it was being typed (see docs/storage.md for how long that can be).
+test('a note stored just before the browser is killed does not come back as unsaved', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(join(tmpdir(), 'tessaly-crash-'));
+  let browser: Browser | null = null;
+  try {
+    browser = await startOn(profile, baseURL!);
+    await entryField(browser.page).fill('walked the dog');
+    // Long enough for the browser to have written the typed text down.
+    await browser.page.waitForTimeout(15_000);
+    await browser.page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(browser.page.getByText('Added to list.')).toBeVisible();
+    await killHard(browser);
+    browser = null;
+
+    browser = await startOn(profile, baseURL!);
+    expect(await tableNotes(browser.page)).toEqual(['walked the dog']);
+    await expect(entryField(browser.page)).toHaveValue('');
+    await browser.page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(browser.page.getByText('Please enter some text')).toBeVisible();
+    expect(await tableNotes(browser.page)).toEqual(['walked the dog']);
+  } finally {
+    await browser?.close();
+    removeProfile(profile);
+  }
+});
+
+test('a start whose storage cannot be made ready says so, with Reload, instead of staying on the splash', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+    FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+      return name === '.tessaly-storage-mark'
+        ? Promise.reject(new DOMException('The mark cannot be made', 'InvalidStateError'))
+        : getFileHandle.call(this, name, options);
+    };
+  });
+  page.on('console', () => undefined);
+  await page.goto('/');
+  await expect(
+    page.getByText(
+      'Tessaly? could not get its storage ready. Nothing has been lost: reload this page to try again.',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  await expect(page.getByText("Let's Go")).toHaveCount(0);
+});
