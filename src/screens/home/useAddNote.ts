@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { reportFailure } from '../../lib/reportFailure';
 import { loadEntryNotes } from '../../notes/entryNotes';
 import { noteDatabase } from '../../notes/noteDatabase';
-import { add, fieldHasUnstorableText, hearOutcomes, openOutbox } from '../../notes/outbox';
+import { cannotBeStored } from '../../notes/note';
+import { add, hearOutcomes, openOutbox, useFieldText } from '../../notes/outbox';
 import { scheduleDailyReminder } from '../../reminder/dailyReminder';
 
 const EMPTY_ENTRY = 'Please enter some text';
@@ -27,6 +28,7 @@ export function useAddNote({
 }) {
   // Set by a press of ADD, and kept until the next one.
   const [error, setError] = useState<string | null>(null);
+  const text = useFieldText();
 
   useEffect(() => {
     const database = noteDatabase();
@@ -41,7 +43,7 @@ export function useAddNote({
 
   const press = useCallback(() => {
     // Stored, such a text would come back changed: it stays in the field to be mended.
-    if (fieldHasUnstorableText()) {
+    if (cannotBeStored(text)) {
       setError(UNSTORABLE_ENTRY);
       onNotStored();
       return;
@@ -52,7 +54,7 @@ export function useAddNote({
     }
     setError(null);
     scheduleDailyReminder().catch(reportFailure('Scheduling the reminder'));
-  }, [onNotStored]);
+  }, [text, onNotStored]);
 
   return { error, add: press };
 }
