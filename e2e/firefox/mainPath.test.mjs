@@ -2,12 +2,10 @@
 // the drawer, the list, a delete, and a reload that keeps the notes.
 // Run with `node --test e2e/firefox/` after `npm run export:web`.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { launch } from 'puppeteer-core';
 
-import { browserPath } from '../../scripts/browsers.cjs';
+import { launchFirefox, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -19,20 +17,8 @@ let page;
 const consoleLines = [];
 
 before(async () => {
-  server = spawn('node', ['scripts/serve-web.mjs', String(PORT), 'dist'], { stdio: 'ignore' });
-  for (let i = 0; i < 50; i++) {
-    try {
-      if ((await fetch(BASE)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  browser = await launch({
-    browser: 'firefox',
-    executablePath: browserPath('firefox'),
-    headless: true,
-    protocol: 'webDriverBiDi',
-  });
+  server = await serveExport(PORT);
+  browser = await launchFirefox();
   page = await browser.newPage();
   await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));

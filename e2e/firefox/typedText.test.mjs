@@ -4,15 +4,13 @@
 // kept on disk, as a person's is. Run with `node --test e2e/firefox/` after
 // `npm run export:web`.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { launch } from 'puppeteer-core';
 
-import { browserPath } from '../../scripts/browsers.cjs';
 import { storageStandIns } from '../storageStandIns.cjs';
+import { launchFirefox, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_TYPED_E2E_PORT ?? 4320);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -24,29 +22,15 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 let server;
 
 before(async () => {
-  server = spawn('node', ['scripts/serve-web.mjs', String(PORT), 'dist'], { stdio: 'ignore' });
-  for (let i = 0; i < 50; i++) {
-    try {
-      if ((await fetch(BASE)).ok) break;
-    } catch {
-      await sleep(100);
-    }
-  }
+  server = await serveExport(PORT);
 });
 
 after(() => server?.kill());
 
 /** Firefox on `profile` with the home page open, the stand-ins and the debug hooks in its page. */
 async function openOn(profile) {
-  const browser = await launch({
-    browser: 'firefox',
-    executablePath: browserPath('firefox'),
-    headless: true,
-    protocol: 'webDriverBiDi',
-    userDataDir: profile,
-    // A process group of its own, so that a kill takes its content processes too.
-    detached: true,
-  });
+  // A process group of its own, so that a kill takes its content processes too.
+  const browser = await launchFirefox({ userDataDir: profile, detached: true });
   const page = await browser.newPage();
   await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
   await page.evaluateOnNewDocument(storageStandIns);

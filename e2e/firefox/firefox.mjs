@@ -1,0 +1,31 @@
+// What the Firefox tests share: the web export served on a port of each file's
+// own, and Firefox ESR driven over WebDriver BiDi.
+import { spawn } from 'node:child_process';
+import { launch } from 'puppeteer-core';
+
+import { browserPath } from '../../scripts/browsers.cjs';
+
+/** Serves dist/ on `port` as scripts/serve-web.mjs serves an export, once it answers. */
+export async function serveExport(port) {
+  const server = spawn('node', ['scripts/serve-web.mjs', String(port), 'dist'], {
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 50; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}`)).ok) break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return server;
+}
+
+/** Firefox ESR, headless; `options` go to puppeteer's launch as they are. */
+export const launchFirefox = (options = {}) =>
+  launch({
+    browser: 'firefox',
+    executablePath: browserPath('firefox'),
+    headless: true,
+    protocol: 'webDriverBiDi',
+    ...options,
+  });
