@@ -154,7 +154,6 @@ test('a start whose storage cannot be made ready says so, with Reload, instead o
         : getFileHandle.call(this, name, options);
     };
   });
-  page.on('console', () => undefined);
   await page.goto('/');
   await expect(
     page.getByText(

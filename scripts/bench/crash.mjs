@@ -13,8 +13,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch as launchWithPuppeteer } from 'puppeteer-core';
 
+import { launchFirefox } from '../../e2e/firefox/firefox.mjs';
 import browsers from '../browsers.cjs';
 import { BROWSER_ARGS, log, quick, root, serve, waitForServer } from './common.mjs';
 
@@ -73,15 +73,8 @@ async function startChromium(profile) {
 
 /** Firefox ESR on `profile`, through puppeteer-core over WebDriver BiDi. */
 async function startFirefox(profile) {
-  const browser = await launchWithPuppeteer({
-    browser: 'firefox',
-    executablePath: browsers.browserPath('firefox'),
-    headless: true,
-    protocol: 'webDriverBiDi',
-    userDataDir: profile,
-    // A process group of its own, so that a kill takes its content processes too.
-    detached: true,
-  });
+  // A process group of its own, so that a kill takes its content processes too.
+  const browser = await launchFirefox({ userDataDir: profile, detached: true });
   const page = await browser.newPage();
   await page.goto(URL);
   await page.waitForSelector("::-p-text(Let's Go)", { timeout: 30_000 });
