@@ -1,6 +1,7 @@
 // The storage figures: reads, the list, scrolling and writes at 1,000 to 100,000 notes.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -17,6 +18,8 @@ import {
   percentile,
   ratio,
 } from './common.mjs';
+
+const tableVersions = createRequire(import.meta.url)('../../src/notes/noteTableVersions.json');
 
 async function openHome(page, url) {
   await inFront(page);
@@ -73,7 +76,8 @@ async function nodeRead(page, total) {
   const rows = await query(page, 'SELECT id, note FROM notetable');
   const dir = mkdtempSync(join(tmpdir(), 'bench-node-'));
   const db = new Database(join(dir, 'notetable.db'));
-  db.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
+  // The table as the app makes it: each of its version steps in turn.
+  Object.values(tableVersions).flat().forEach((statement) => db.exec(statement));
   const insert = db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
   db.transaction(() => rows.forEach((row) => insert.run(row.id, row.note)))();
   const select = db.prepare('SELECT * FROM notetable ORDER BY id DESC');

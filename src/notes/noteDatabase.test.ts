@@ -3,6 +3,7 @@ import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
+import { currentNotesFile } from '../../test/notesFile';
 import { failNextOpen, failNextRead, holdStorage } from '../../test/fakes/expoSqliteNative';
 
 type Modules = {
@@ -80,6 +81,7 @@ describe('the notes file and its console lines', () => {
 
     const made = new Database(file(), { readonly: true });
     expect(made.pragma('user_version', { simple: true })).toBe(1);
+    // The table every version of the app has made, spelled as the file holds it.
     expect(made.prepare("SELECT sql FROM sqlite_master WHERE name = 'notetable'").get()).toEqual({
       sql: 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)',
     });
@@ -187,29 +189,32 @@ describe('a note stored by its key', () => {
     ]);
   });
 
-  const TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
   it.each([
-    ['a new table', null, 0],
+    ['a new table', null, null, 0],
     [
       'a table whose newest rows were deleted',
-      `${TABLE}; INSERT INTO notetable (note) VALUES ('a'), ('b'), ('c');
-       DELETE FROM notetable WHERE id > 1`,
+      null,
+      "INSERT INTO notetable (note) VALUES ('a'), ('b'), ('c'); DELETE FROM notetable WHERE id > 1",
       3,
     ],
     [
       'a table made without AUTOINCREMENT',
-      "CREATE TABLE notetable(id INTEGER PRIMARY KEY, note TEXT); INSERT INTO notetable VALUES (41, 'x'), (5, 'y')",
+      'CREATE TABLE notetable(id INTEGER PRIMARY KEY, note TEXT)',
+      "INSERT INTO notetable VALUES (41, 'x'), (5, 'y')",
       41,
     ],
     [
       'ids past 2^53, kept exact',
-      `${TABLE}; INSERT INTO notetable VALUES (${2n ** 62n}, 'far')`,
+      null,
+      `INSERT INTO notetable VALUES (${2n ** 62n}, 'far')`,
       String(2n ** 62n),
     ],
-  ])('tells the largest id ever used, in %s', async (_case, made, top) => {
-    if (made !== null) {
-      const db = new Database(file());
-      db.exec(made);
+  ])('tells the largest id ever used, in %s', async (_case, table, rows, top) => {
+    if (rows !== null) {
+      // A table of its own is one an older or another program made.
+      const db = table === null ? currentNotesFile(file()) : new Database(file());
+      if (table !== null) db.exec(table);
+      db.exec(rows);
       db.close();
     }
     expect(await startProcess().noteDatabase().lastUsedId()).toBe(top);
@@ -229,9 +234,7 @@ describe('a note stored by its key', () => {
 describe('reading a page at a time, newest first', () => {
   /** A file of the given rows, written straight with SQLite as another program could. */
   function fileWith(rows: [id: bigint | number, note: unknown][]) {
-    const made = new Database(file());
-    made.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
-    made.pragma('user_version = 1');
+    const made = currentNotesFile(file());
     const insert = made.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
     for (const [id, note] of rows) insert.run(id, note);
     made.close();
@@ -288,12 +291,59 @@ describe('reading a page at a time, newest first', () => {
   });
 });
 
-describe('files the app did not make itself', () => {
-  const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
+describe("the table's upgrades", () => {
+  /** A start of a later app whose ladder has a second step. */
+  function startWithStep2(statements: string[]) {
+    const steps = { ...jest.requireActual('./noteTableVersions.json'), 2: statements };
+    jest.doMock('./noteTableVersions.json', () => steps);
+    try {
+      return startProcess().noteDatabase();
+    } finally {
+      jest.dontMock('./noteTableVersions.json');
+    }
+  }
+  function fileAtVersion1() {
+    const made = currentNotesFile(file());
+    made.prepare('INSERT INTO notetable (note) VALUES (?)').run('written at version 1');
+    made.close();
+  }
+  const version = () => {
+    const db = new Database(file(), { readonly: true });
+    try {
+      return db.pragma('user_version', { simple: true });
+    } finally {
+      db.close();
+    }
+  };
 
+  it("runs only the steps above the file's version, keeping its notes", async () => {
+    fileAtVersion1();
+    const notes = startWithStep2(['CREATE INDEX notes_by_text ON notetable(note)']);
+    expect(texts(await notes.readPage(null, 10))).toEqual(['written at version 1']);
+    expect(version()).toBe(2);
+    expect(lines).not.toContain(CREATE);
+  });
+
+  it('leaves the file at its version when a step fails', async () => {
+    fileAtVersion1();
+    const notes = startWithStep2([
+      'CREATE INDEX notes_by_text ON notetable(note)',
+      'ALTER TABLE no_such_table ADD COLUMN x',
+    ]);
+    await expect(notes.readPage(null, 10)).rejects.toThrow(/no_such_table/);
+    expect(version()).toBe(1);
+    const db = new Database(file(), { readonly: true });
+    expect(
+      db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'index'").get(),
+    ).toEqual({ n: 0 });
+    db.close();
+  });
+});
+
+describe('files the app did not make itself', () => {
   it('adopts a notes table at user version 0 without a second CREATE', async () => {
     const made = new Database(file());
-    made.exec(CREATE_TABLE);
+    made.exec('CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)');
     made.prepare('INSERT INTO notetable(note) VALUES (?)').run('made by hand');
     made.close();
 
@@ -317,11 +367,9 @@ describe('files the app did not make itself', () => {
     [
       'a file cut to its first page',
       () => {
-        const made = new Database(file());
-        made.exec(CREATE_TABLE);
+        const made = currentNotesFile(file());
         const insert = made.prepare('INSERT INTO notetable(note) VALUES (?)');
         for (let i = 0; i < 200; i++) insert.run('a note long enough to fill pages '.repeat(8));
-        made.pragma('user_version = 1');
         made.close();
         truncateSync(file(), 4096);
       },

@@ -13,8 +13,17 @@ import {
   storageErrorOf,
 } from './storageProblem';
 
+import tableVersions from './noteTableVersions.json';
+
 const DATABASE_FILE = 'notetable.db';
-const CREATE_TABLE = 'CREATE TABLE notetable(id  INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT)';
+
+/**
+ * The table's upgrades, a numbered step each: the statements that bring a file
+ * from the version before to that version (PRAGMA user_version). Tests and
+ * benchmarks make their files with these same steps.
+ */
+export const TABLE_STEPS: Record<string, string[]> = tableVersions;
+const LATEST_VERSION = Math.max(...Object.keys(TABLE_STEPS).map(Number));
 
 /** A row's id, exact: a number, or its decimal text where it is past what a number holds exactly. */
 export type RowId = number | string;
@@ -62,17 +71,21 @@ lifecycle.whenLeft(() => {
 async function openNotesFile(path: string): Promise<Database> {
   const db = await databaseFiles.open(path);
   try {
-    // The version check and the creation form one transaction, so a file is
-    // either new and empty or fully made.
+    // The version check and the steps form one transaction, so a file is
+    // either as it was or at the latest version.
     await db.execAsync('BEGIN EXCLUSIVE');
     try {
-      const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-      if (version?.user_version === 0) {
+      const found = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      const version = found?.user_version ?? 0;
+      if (version === 0) {
         console.log('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
         // A file that has the table but no version (made by hand, or by a tool
-        // that never set one) is adopted as it is.
-        if (!(await checkNoteColumns(db))) await db.execAsync(CREATE_TABLE);
-        await db.execAsync('PRAGMA user_version = 1');
+        // that never set one) is adopted as it is: step 1 creates it only if missing.
+        await checkNoteColumns(db);
+      }
+      for (let step = version + 1; step <= LATEST_VERSION; step++) {
+        for (const statement of TABLE_STEPS[step]!) await db.execAsync(statement);
+        await db.execAsync(`PRAGMA user_version = ${step}`);
       }
       await db.execAsync('COMMIT');
     } catch (error) {
