@@ -9,7 +9,10 @@ const platformOnly = [
   'expo-notifications',
   'expo-screen-orientation',
   'expo-file-system',
+  'expo-file-system/legacy',
   'expo-clipboard',
+  'expo-sharing',
+  'expo-document-picker',
 ];
 
 const platformPaths = [

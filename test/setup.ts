@@ -4,6 +4,21 @@
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules[
   'ExpoSQLite'
 ] = require('./fakes/expoSqliteNative').expoSqliteNative;
+const userFilesNative = require('./fakes/userFilesNative');
+Object.assign(
+  (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules,
+  {
+    ExpoSharing: userFilesNative.expoSharingNative,
+    ExpoDocumentPicker: userFilesNative.expoDocumentPickerNative,
+  },
+);
+// The file system's legacy calls: its own JavaScript, where jest-expo stands a stub
+// that keeps nothing in for the whole module, over a native module of real files.
+jest.unmock('expo-file-system/legacy');
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: require('./fakes/userFilesNative').exponentFileSystemNative,
+}));
 // expo-sqlite offers its databases to Expo's dev tools in development; Jest has none.
 jest.mock('expo/devtools', () => ({
   getDevToolsPluginClientAsync: async () => ({ addMessageListener() {}, sendMessage() {} }),
@@ -34,6 +49,7 @@ beforeEach(() => {
   require('./fakes/expoSqliteNative').resetExpoSqliteNative();
   require('./fakes/links').resetLinks();
   require('./fakes/notifications').resetNotifications();
+  require('./fakes/userFilesNative').resetUserFilesNative();
 });
 
 // React Native's Jest preset runs animation frames as zero-delay timers, so a

@@ -4,6 +4,7 @@ import { documents } from '../platform/documents';
 import { databaseFiles } from '../platform/sqlite';
 import { textAsStored } from '../platform/sqliteByteOrderMark';
 import type { Database } from '../platform/sqlite.types';
+import type { CopiedNote } from './journalCopy';
 import { cannotBeStored, noteFromRow, type Note } from './note';
 import {
   StorageError,
@@ -35,6 +36,29 @@ type Row = { id: unknown; note: unknown; leading_mark: unknown };
 
 // Whether the text begins with U+FEFF, which the web's reads lose (see textAsStored).
 const LEADING_MARK = 'unicode(note) = 65279 AS leading_mark';
+
+// A row a copy can carry: what the list can show, less a text with a NUL, which JSON would change.
+const COPYABLE = `typeof(note) = 'text' AND instr(note, char(0)) = 0
+  AND id BETWEEN ${Number.MIN_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+// The notes of a copy, given as one JSON array of [id, text] pairs.
+const INCOMING = `incoming(id, note) AS
+  (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))`;
+const TEXT_NOT_HERE =
+  'NOT EXISTS (SELECT 1 FROM notetable AS here WHERE here.note = incoming.note)';
+
+/**
+ * What bringing in a copy's notes will do: of its `total` notes, `fresh` are new
+ * here. The notes of another journal are given the ids after `after`; `top` is
+ * the highest id the new notes may take.
+ */
+export type BringInPlan = {
+  incoming: string;
+  total: number;
+  fresh: number;
+  otherJournal: boolean;
+  after: RowId;
+  top: RowId;
+};
 
 let database: Database | null = null;
 let opening: Promise<Database> | null = null;
@@ -339,6 +363,102 @@ const notes = {
     return call(async (db) => (await db.runAsync('DELETE FROM notetable')).changes, {
       writes: true,
     });
+  },
+
+  /**
+   * How many rows the table holds, and how many of them a copy can carry: a
+   * text without NUL under an id a number holds exactly (the rest cannot be shown either).
+   */
+  countForCopy(): Promise<{ rows: number; notes: number }> {
+    return call(async (db) => {
+      const counted = await db.getFirstAsync<{ rows: number; notes: number | null }>(
+        `SELECT count(*) AS rows, sum(${COPYABLE}) AS notes FROM notetable`,
+      );
+      return { rows: counted?.rows ?? 0, notes: counted?.notes ?? 0 };
+    });
+  },
+
+  /**
+   * Up to `limit` notes a copy can carry, oldest first, after the id `after`,
+   * each as its line of the copy: SQLite writes the JSON, so ids and texts stay exact.
+   */
+  readCopyLines(after: number, limit: number): Promise<{ lines: string[]; last: number | null }> {
+    return call(async (db) => {
+      const rows = await db.getAllAsync<{ id: number; line: string }>(
+        `SELECT id, json_object('id', id, 'note', note) AS line FROM notetable
+         WHERE id > ? AND ${COPYABLE} ORDER BY id LIMIT ?`,
+        after,
+        limit,
+      );
+      return { lines: rows.map((row) => row.line), last: rows.at(-1)?.id ?? null };
+    });
+  },
+
+  /**
+   * What bringing in `notes` would do. A copy whose ids all hold its own texts
+   * here, or are free, is this journal's: its new notes keep their ids. A copy
+   * with an id that holds another text here is another journal's: its notes
+   * whose texts are not here come after every note, in its order.
+   */
+  planBringingIn(notes: CopiedNote[]): Promise<BringInPlan> {
+    const incoming = JSON.stringify(notes.map(({ id, note }) => [id, note]));
+    return call(async (db) => {
+      const matched = await db.getFirstAsync<{
+        total: number;
+        here: number;
+        taken: number;
+        highest: number | null;
+      }>(
+        `WITH ${INCOMING}
+         SELECT count(*) AS total, ifnull(sum(here.note IS incoming.note), 0) AS here,
+           count(here.id) AS taken, max(incoming.id) AS highest
+         FROM incoming LEFT JOIN notetable AS here ON here.id = incoming.id`,
+        incoming,
+      );
+      const { total = 0, here = 0, taken = 0, highest = null } = matched ?? {};
+      const otherJournal = taken > here;
+      const fresh = otherJournal
+        ? ((
+            await db.getFirstAsync<{ fresh: number }>(
+              `WITH ${INCOMING} SELECT count(*) AS fresh FROM incoming WHERE ${TEXT_NOT_HERE}`,
+              incoming,
+            )
+          )?.fresh ?? 0)
+        : total - here;
+      const after = await largestUsedId(db);
+      const top = otherJournal ? exactId(BigInt(after) + BigInt(fresh)) : (highest ?? 0);
+      return { incoming, total, fresh, otherJournal, after, top };
+    });
+  },
+
+  /**
+   * Adds the plan's new notes in one statement, so that either all of them are
+   * stored or none is; gives how many were added. Fails, changing nothing,
+   * where the table has changed since the plan so that a note would land on an id in use.
+   */
+  bringIn({ incoming, otherJournal, after }: BringInPlan): Promise<number> {
+    return call(
+      async (db) =>
+        (
+          await (otherJournal
+            ? db.runAsync(
+                `WITH ${INCOMING} INSERT INTO notetable (id, note)
+                 SELECT CAST(? AS INTEGER) + row_number() OVER (ORDER BY id), note
+                 FROM incoming WHERE ${TEXT_NOT_HERE} ORDER BY id`,
+                incoming,
+                String(after),
+              )
+            : db.runAsync(
+                `WITH ${INCOMING} INSERT INTO notetable (id, note)
+                 SELECT id, note FROM incoming
+                 WHERE NOT EXISTS (SELECT 1 FROM notetable AS here
+                   WHERE here.id = incoming.id AND here.note IS incoming.note)
+                 ORDER BY id`,
+                incoming,
+              ))
+        ).changes,
+      { writes: true },
+    );
   },
 
   /** Any work on the app's own connection (the debug hooks'). */

@@ -1,12 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { JSDOM } from 'jsdom';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as React from 'react';
 import type { AppState } from 'react-native';
 
 import { newDocumentsDirectory } from '../../test/fakes/documents';
 import { failNextWrite, holdStorage, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
+import { pickNext } from '../../test/fakes/userFilesNative';
 import type { KeptStorage } from '../platform/keptStorage';
 
 // The outbox's rules over both platforms' own local storage: expo-sqlite's on
@@ -19,6 +21,7 @@ import type { KeptStorage } from '../platform/keptStorage';
 type Outbox = typeof import('./outbox');
 type App = {
   outbox: Outbox;
+  transfer: typeof import('./journalTransfer');
   appState: typeof AppState;
   shown: { current: { text: string; waiting: number } };
   told: string[];
@@ -31,19 +34,20 @@ let documents: string;
 
 /** A start of the app with the home page's form open, once what it asked of storage is done. */
 async function start(): Promise<App> {
-  const modules = {} as { outbox: Outbox; appState: typeof AppState };
+  const modules = {} as Pick<App, 'outbox' | 'transfer' | 'appState'>;
   jest.isolateModules(() => {
     // One React, the renderer's own, as one app has.
     jest.doMock('react', () => React);
     if (onTheWeb) jest.doMock('../platform/keptStorage', () => ({ keptStorage: storage() }));
     modules.outbox = require('./outbox');
+    modules.transfer = require('./journalTransfer');
     modules.appState = (require('react-native') as typeof import('react-native')).AppState;
     const { noteDatabase } = require('./noteDatabase') as typeof import('./noteDatabase');
     const { loadEntryNotes } = require('./entryNotes') as typeof import('./entryNotes');
     const database = noteDatabase();
     modules.outbox.openOutbox(database, loadEntryNotes(database));
   });
-  const { outbox, appState } = modules;
+  const { outbox, transfer, appState } = modules;
   const told: string[] = [];
   outbox.hearOutcomes({
     stored: () => told.push('stored'),
@@ -54,7 +58,7 @@ async function start(): Promise<App> {
     waiting: outbox.useWaitingCount(),
   }));
   await act(whenStorageIdle);
-  app = { outbox, appState, shown: result, told };
+  app = { outbox, transfer, appState, shown: result, told };
   return app;
 }
 
@@ -168,6 +172,35 @@ describe.each([
       expect(app.told).toEqual(['stored']);
       expect(table()).toEqual(['first', 'second', 'typed since']);
       expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+    });
+
+    it('keeps its place when a copy brought in takes the ids it was to have', async () => {
+      await start();
+      const release = holdStorage();
+      failNextWrite(new Error('disk full'));
+      await type('first');
+      await pressAdd();
+      await type('second');
+      await pressAdd();
+      await type('typed since');
+      release();
+      await answered();
+      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
+
+      // A copy from another device, whose notes have the ids 1 to 3.
+      const copy = join(documents, 'copy.json');
+      const notes = ['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note }));
+      writeFileSync(copy, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+      pickNext(copy);
+      const plan = await act(() => app.transfer.pickCopy(() => undefined));
+      expect(await act(() => app.transfer.bringIn(plan!))).toBe(3);
+      end();
+
+      await start();
+      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['sea', 'rain', 'snow', 'first', 'second', 'typed since']);
     });
 
     it('keeps two notes with the same words as two notes', async () => {

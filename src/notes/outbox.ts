@@ -249,3 +249,16 @@ export function add(): boolean {
   void drain();
   return true;
 }
+
+/**
+ * Another writer is about to use the ids up to `top`: every note not yet stored
+ * takes a new key above them, in the same order, kept at once. False while a
+ * note is on its way, or before the table has told its ids: try again then.
+ */
+export function makeRoomBelow(top: RowId): boolean {
+  if (lastKey === null || outgoing.some((note) => note.status !== 'waiting')) return false;
+  if (isAbove(top, lastKey)) lastKey = top;
+  for (const note of [...outgoing, field]) if (note.key !== null) note.key = nextKey();
+  changed();
+  return true;
+}

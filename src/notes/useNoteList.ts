@@ -58,7 +58,8 @@ function readNextPage(): void {
     );
 }
 
-function readAfresh(): void {
+/** Reads the notes on display again from the newest, as after the table changed beneath them. */
+export function readNotesAfresh(): void {
   database = noteDatabase();
   const { generation } = list.get();
   list.set({ notes: [], unshown: 0, next: 'newest', reading: false, generation: generation + 1 });
@@ -105,7 +106,7 @@ const NO_NOTES: Note[] = [];
 export function useNoteList() {
   const [openedAt] = useState(() => list.get().generation);
   const { notes, unshown, generation } = useStore(list);
-  useEffect(readAfresh, []);
+  useEffect(readNotesAfresh, []);
   const own = generation > openedAt;
   return {
     notes: own ? notes : NO_NOTES,

@@ -1,0 +1,238 @@
+import Database from 'better-sqlite3';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { newDocumentsDirectory } from '../../test/fakes/documents';
+import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
+import { filesRead, pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
+import { currentNotesFile } from '../../test/notesFile';
+import type { CopyError } from './journalCopy';
+
+// Saving a copy and bringing it back on phones: the app's own code over
+// expo-sharing's, expo-document-picker's and the file system's real JavaScript,
+// with their native modules doubled over real files, and real SQLite beneath.
+
+type Transfer = typeof import('./journalTransfer');
+type Copy = typeof import('./journalCopy');
+
+/** A start of the app on the device whose documents folder is `directory`. */
+async function startOn(directory: string): Promise<Transfer & Copy> {
+  let modules!: Transfer & Copy;
+  jest.isolateModules(() => {
+    const { noteDatabase } = require('./noteDatabase') as typeof import('./noteDatabase');
+    const { openOutbox } = require('./outbox') as typeof import('./outbox');
+    openOutbox(noteDatabase(), Promise.resolve());
+    modules = { ...require('./journalTransfer'), ...require('./journalCopy') };
+  });
+  expect(directory).toBeTruthy();
+  await whenStorageIdle();
+  return modules;
+}
+
+type Row = { id: number; note: string };
+const notesFile = (directory: string) => join(directory, 'notetable.db');
+
+/** A device whose notes file holds these rows, written straight with SQLite. */
+function deviceWith(rows: Row[]): string {
+  const directory = newDocumentsDirectory();
+  const db = currentNotesFile(notesFile(directory));
+  const insert = db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
+  rows.forEach(({ id, note }) => insert.run(id, note));
+  db.close();
+  return directory;
+}
+
+function rowsOn(directory: string): Row[] {
+  const db = new Database(notesFile(directory), { readonly: true });
+  try {
+    return db.prepare('SELECT id, note FROM notetable ORDER BY id').all() as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Saves a copy on the device and gives the path of the file the share sheet had. */
+async function saveCopyOn(directory: string): Promise<string> {
+  const app = await startOn(directory);
+  await app.saveCopy(() => undefined);
+  const shared = sharedFiles().at(-1)!;
+  expect(shared.options).toMatchObject({ mimeType: 'application/json' });
+  return fileURLToPath(shared.url);
+}
+
+/** Picks the file on the device: what the app says it holds, then (when asked) the notes added. */
+async function bringInOn(directory: string, path: string, { confirm = true } = {}) {
+  const app = await startOn(directory);
+  pickNext(path);
+  const plan = (await app.pickCopy(() => undefined))!;
+  const added = confirm ? await app.bringIn(plan) : null;
+  return { total: plan.total, fresh: plan.fresh, added };
+}
+
+const TEXTS = [
+  'a day at the sea',
+  'İğneada’da sabah, çay ve simit',
+  '\uFEFFbegins with a byte order mark',
+  'two lines\r\nand a tab\t, quotes " and a backslash \\',
+  'emoji 👩🏽‍🚀 and U+2028\u2028here',
+  '',
+];
+const journal: Row[] = TEXTS.map((note, i) => ({ id: i + 1, note }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a copy of the journal', () => {
+  it('holds every note exactly under a small header, named for the day', async () => {
+    const path = await saveCopyOn(deviceWith(journal));
+    const { copyFileName } = await startOn(newDocumentsDirectory());
+    expect(path.endsWith(copyFileName(new Date()))).toBe(true);
+    expect(copyFileName(new Date(2026, 0, 5, 23, 59))).toBe('tessaly-notes-2026-01-05.json');
+    const copy = JSON.parse(readFileSync(path, 'utf8'));
+    expect(copy).toEqual({
+      app: 'Tessaly?',
+      format: 1,
+      savedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      notes: journal,
+    });
+  });
+
+  it('comes back exactly into an empty journal, and a second time adds nothing', async () => {
+    const path = await saveCopyOn(deviceWith(journal));
+    const phone = newDocumentsDirectory();
+    expect(await bringInOn(phone, path)).toEqual({ total: 6, fresh: 6, added: 6 });
+    expect(rowsOn(phone)).toEqual(journal);
+    expect(await bringInOn(phone, path)).toEqual({ total: 6, fresh: 0, added: 0 });
+    expect(rowsOn(phone)).toEqual(journal);
+  });
+
+  it('brings back only the notes deleted since it was saved, in their places', async () => {
+    const phone = deviceWith(journal);
+    const path = await saveCopyOn(phone);
+    const db = new Database(notesFile(phone));
+    db.exec('DELETE FROM notetable WHERE id IN (2, 5)');
+    db.close();
+    expect(await bringInOn(phone, path)).toEqual({ total: 6, fresh: 2, added: 2 });
+    expect(rowsOn(phone)).toEqual(journal);
+  });
+
+  it('puts the notes of another journal after the ones here, in their order, once', async () => {
+    const path = await saveCopyOn(deviceWith(journal));
+    const browser = deviceWith([
+      { id: 1, note: 'tried the app' },
+      { id: 2, note: 'a day at the sea' },
+    ]);
+    // Its first note's words are here already: it is taken as brought in before.
+    expect(await bringInOn(browser, path)).toEqual({ total: 6, fresh: 5, added: 5 });
+    const expected = [
+      { id: 1, note: 'tried the app' },
+      { id: 2, note: 'a day at the sea' },
+      ...journal.slice(1).map((row, i) => ({ id: 3 + i, note: row.note })),
+    ];
+    expect(rowsOn(browser)).toEqual(expected);
+    expect(await bringInOn(browser, path)).toEqual({ total: 6, fresh: 0, added: 0 });
+    expect(rowsOn(browser)).toEqual(expected);
+  });
+
+  it('adds nothing when the user says no, or picks nothing', async () => {
+    const path = await saveCopyOn(deviceWith(journal));
+    const phone = deviceWith([{ id: 1, note: 'mine' }]);
+    expect(await bringInOn(phone, path, { confirm: false })).toMatchObject({ fresh: 6 });
+    const app = await startOn(phone);
+    pickNext(null);
+    expect(await app.pickCopy(() => undefined)).toBeNull();
+    expect(rowsOn(phone)).toEqual([{ id: 1, note: 'mine' }]);
+  });
+
+  it('leaves out rows no note can carry, and says how many', async () => {
+    const phone = deviceWith(journal.slice(0, 2));
+    const db = new Database(notesFile(phone));
+    db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)').run(3, Buffer.from([1, 2]));
+    db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)').run(4, null);
+    db.close();
+    const app = await startOn(phone);
+    expect(await app.saveCopy(() => undefined)).toEqual({ saved: 2, leftOut: 2 });
+    const copy = JSON.parse(readFileSync(fileURLToPath(sharedFiles().at(-1)!.url), 'utf8'));
+    expect(copy.notes).toEqual(journal.slice(0, 2));
+  });
+});
+
+describe('a file that is not a copy it can bring in', () => {
+  const header = '{"app":"Tessaly?","format":1,"savedAt":"2026-12-21T09:00:00.000Z","notes":';
+  const withNotes = (notes: string) => `${header}${notes}}`;
+  it.each([
+    ['not JSON', 'day one: the sea\nday two: rain', 'notJson', /it is not JSON text/],
+    ['JSON of another kind', '{"entries":[{"text":"a day"}]}', 'otherKind', /JSON, but not a copy/],
+    ['notes that are not a list', withNotes('{"1":"a"}'), 'otherKind', /JSON, but not a copy/],
+    [
+      'a newer format',
+      '{"app":"Tessaly?","format":2,"notes":[]}',
+      'newerFormat',
+      /newer Tessaly\? \(format 2\)\. Update the app/,
+    ],
+    [
+      'a file cut short',
+      withNotes('[{"id":1,"note":"a day"},\n{"id":2,"no'),
+      'cutShort',
+      /cut short/,
+    ],
+    ['a note that is not text', withNotes('[{"id":7,"note":12}]'), 'notText', /id 7 .* not text/],
+    ['a note with NUL', withNotes('[{"id":7,"note":"a\\u0000b"}]'), 'nul', /id 7 .* NUL/],
+    [
+      'half an emoji',
+      withNotes('[{"id":7,"note":"a\\ud83d"}]'),
+      'halfEmoji',
+      /id 7 .* half of an emoji/,
+    ],
+    ['an id that is no whole number', withNotes('[{"id":1.5,"note":"a"}]'), 'badId', /\(1\.5\)/],
+    [
+      'an id twice with other texts',
+      withNotes('[{"id":3,"note":"a"},{"id":3,"note":"b"}]'),
+      'idTwice',
+      /two different notes with the id 3/,
+    ],
+  ])('refuses %s with its own sentence, changing nothing', async (_case, text, kind, words) => {
+    const phone = deviceWith([{ id: 1, note: 'mine' }]);
+    const path = join(newDocumentsDirectory(), 'picked.json');
+    writeFileSync(path, text);
+    const app = await startOn(phone);
+    pickNext(path);
+    const refused = (await app
+      .pickCopy(() => undefined)
+      .catch((error: unknown) => error)) as CopyError;
+    expect(refused).toBeInstanceOf(app.CopyError);
+    expect(refused.kind).toBe(kind);
+    expect(app.copyProblemText(refused)).toMatch(words);
+    expect(app.copyProblemText(refused)).toMatch(
+      /Nothing was brought in, and your journal is as it was\.$/,
+    );
+    expect(rowsOn(phone)).toEqual([{ id: 1, note: 'mine' }]);
+  });
+
+  it('keeps a note repeated with the same text once', async () => {
+    const path = join(newDocumentsDirectory(), 'picked.json');
+    writeFileSync(path, withNotes('[{"id":3,"note":"a"},{"id":3,"note":"a"}]'));
+    const phone = newDocumentsDirectory();
+    expect(await bringInOn(phone, path)).toEqual({ total: 1, fresh: 1, added: 1 });
+    expect(rowsOn(phone)).toEqual([{ id: 3, note: 'a' }]);
+  });
+
+  it('refuses a file far larger than any journal before reading it', async () => {
+    const path = join(newDocumentsDirectory(), 'huge.json');
+    // Sparse: as large as it says, with nothing written, so reading it would take long.
+    writeFileSync(path, '');
+    truncateSync(path, 250 * 1024 * 1024);
+    const app = await startOn(newDocumentsDirectory());
+    pickNext(path);
+    const refused = (await app
+      .pickCopy(() => undefined)
+      .catch((error: unknown) => error)) as CopyError;
+    expect(app.copyProblemText(refused)).toMatch(
+      /^This file is 250 MB, far larger than any journal/,
+    );
+    expect(filesRead()).toEqual([]);
+  });
+});

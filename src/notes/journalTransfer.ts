@@ -1,0 +1,66 @@
+import { userFiles } from '../platform/userFiles';
+import {
+  COPY_END,
+  COPY_NOTE_SEPARATOR,
+  CopyError,
+  checkCopySize,
+  copyFileName,
+  copyStart,
+  readCopy,
+} from './journalCopy';
+import { noteDatabase, type BringInPlan } from './noteDatabase';
+import { makeRoomBelow } from './outbox';
+import { readNotesAfresh } from './useNoteList';
+
+/** Notes read from the table per call while a copy is made. */
+const NOTES_PER_READ = 2000;
+
+/** Tells how far a long task has come: `done` of `total` notes. */
+type Progress = (done: number, total: number) => void;
+
+/**
+ * Makes a copy of every note the list can show and hands it to the user. Gives
+ * how many notes it holds, and how many rows of the table it could not carry.
+ */
+export async function saveCopy(onProgress: Progress): Promise<{ saved: number; leftOut: number }> {
+  const notes = noteDatabase();
+  const savedAt = new Date();
+  const counted = await notes.countForCopy();
+  const parts = [copyStart(savedAt)];
+  // Below every id a note can have, so that the first read starts at the oldest.
+  let after = Number.MIN_SAFE_INTEGER - 1;
+  let saved = 0;
+  for (;;) {
+    const { lines, last } = await notes.readCopyLines(after, NOTES_PER_READ);
+    if (last === null) break;
+    parts.push((saved > 0 ? COPY_NOTE_SEPARATOR : '') + lines.join(COPY_NOTE_SEPARATOR));
+    saved += lines.length;
+    after = last;
+    onProgress(saved, counted.notes);
+  }
+  parts.push(COPY_END);
+  await userFiles.save(copyFileName(savedAt), parts);
+  return { saved, leftOut: Math.max(0, counted.rows - saved) };
+}
+
+/**
+ * Lets the user pick a copy, reads and checks it, and tells what bringing it in
+ * would do; null when they cancel. Throws a CopyError for a file it refuses.
+ */
+export async function pickCopy(onProgress: Progress): Promise<BringInPlan | null> {
+  const picked = await userFiles.pick();
+  if (picked === null) return null;
+  checkCopySize(picked.size);
+  const notes = await readCopy(await picked.text(), onProgress);
+  return noteDatabase().planBringingIn(notes);
+}
+
+/** Adds the plan's new notes, all or none; gives how many were added. */
+export async function bringIn(plan: BringInPlan): Promise<number> {
+  if (plan.fresh === 0) return 0;
+  // The notes typed and not yet stored move out of the way of the ids the copy takes.
+  if (!makeRoomBelow(plan.top)) throw new CopyError('busy');
+  const added = await noteDatabase().bringIn(plan);
+  readNotesAfresh();
+  return added;
+}
