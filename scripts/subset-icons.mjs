@@ -15,7 +15,10 @@ const ICONS = {
     family: 'MaterialIcons',
     names: ['remove-red-eye', 'share', 'favorite', 'contact-mail', 'pan-tool'],
   },
-  paper: { family: 'MaterialCommunityIcons', names: ['arrow-left', 'delete'] },
+  paper: {
+    family: 'MaterialCommunityIcons',
+    names: ['arrow-left', 'delete', 'file-export-outline', 'file-import-outline'],
+  },
 };
 
 const root = resolve(import.meta.dirname, '..');

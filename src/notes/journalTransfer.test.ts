@@ -16,13 +16,10 @@ import type { CopyError } from './journalCopy';
 type Transfer = typeof import('./journalTransfer');
 type Copy = typeof import('./journalCopy');
 
-/** A start of the app on the device whose documents folder is `directory`. */
+/** A start of the app on the device whose documents folder is `directory`, the list opened first. */
 async function startOn(directory: string): Promise<Transfer & Copy> {
   let modules!: Transfer & Copy;
   jest.isolateModules(() => {
-    const { noteDatabase } = require('./noteDatabase') as typeof import('./noteDatabase');
-    const { openOutbox } = require('./outbox') as typeof import('./outbox');
-    openOutbox(noteDatabase(), Promise.resolve());
     modules = { ...require('./journalTransfer'), ...require('./journalCopy') };
   });
   expect(directory).toBeTruthy();

@@ -59,8 +59,9 @@ export async function pickCopy(onProgress: Progress): Promise<BringInPlan | null
 export async function bringIn(plan: BringInPlan): Promise<number> {
   if (plan.fresh === 0) return 0;
   // The notes typed and not yet stored move out of the way of the ids the copy takes.
-  if (!makeRoomBelow(plan.top)) throw new CopyError('busy');
-  const added = await noteDatabase().bringIn(plan);
+  const notes = noteDatabase();
+  if (!(await makeRoomBelow(notes, plan.top))) throw new CopyError('busy');
+  const added = await notes.bringIn(plan);
   readNotesAfresh();
   return added;
 }

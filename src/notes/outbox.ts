@@ -253,9 +253,14 @@ export function add(): boolean {
 /**
  * Another writer is about to use the ids up to `top`: every note not yet stored
  * takes a new key above them, in the same order, kept at once. False while a
- * note is on its way, or before the table has told its ids: try again then.
+ * note is on its way, or while the table cannot tell its ids: try again then.
  */
-export function makeRoomBelow(top: RowId): boolean {
+export async function makeRoomBelow(notes: NoteDatabase, top: RowId): Promise<boolean> {
+  // Kept notes are checked against the table first: after the copy, their keys would read as used.
+  if (lastKey === null) {
+    database ??= notes;
+    await drain();
+  }
   if (lastKey === null || outgoing.some((note) => note.status !== 'waiting')) return false;
   if (isAbove(top, lastKey)) lastKey = top;
   for (const note of [...outgoing, field]) if (note.key !== null) note.key = nextKey();

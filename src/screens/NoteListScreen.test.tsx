@@ -1,6 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   failNextRead,
@@ -8,6 +12,7 @@ import {
   notesFilePath,
   whenStorageIdle,
 } from '../../test/fakes/expoSqliteNative';
+import { pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
 import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
@@ -53,8 +58,11 @@ const shownTexts = () =>
     return text?.props.children as string;
   });
 
+let shownView: ReturnType<typeof renderWithApp>;
+const view = () => shownView;
+
 async function openList() {
-  const view = renderWithApp(NOTE_LIST_ROUTE);
+  const view = (shownView = renderWithApp(NOTE_LIST_ROUTE));
   expect(await screen.findByText('Tessaly')).toBeTruthy();
   await act(whenStorageIdle);
   return view;
@@ -220,5 +228,48 @@ describe('when storage cannot give every note', () => {
     expect(screen.getByText('Deleted to List')).toBeTruthy();
     expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
     expect(storedTexts()).toEqual(['one']);
+  });
+});
+
+describe('a copy of the journal, from the title bar', () => {
+  it('saves one, and brings it back into an empty journal after asking once', async () => {
+    await store('one', 'two');
+    await openList();
+    fireEvent.press(screen.getByLabelText('Save a copy'));
+    expect(await screen.findByText('Saved a copy of 2 notes.')).toBeTruthy();
+    const copy = fileURLToPath(sharedFiles().at(-1)!.url);
+
+    await noteDatabase().deleteAllNotes();
+    act(() => view().navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
+    await act(whenStorageIdle);
+    expect(shownTexts()).toEqual([]);
+    pickNext(copy);
+    fireEvent.press(screen.getAllByLabelText('Bring in a copy').at(-1)!);
+    expect(
+      await screen.findByText(
+        'This copy holds 2 notes; all of them are new here. They go back into their places in your list.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Add 2 notes'));
+    expect(await screen.findByText('Brought in 2 notes.')).toBeTruthy();
+    await waitFor(() => expect(shownTexts()).toEqual(['two', 'one']));
+    expect(storedTexts()).toEqual(['two', 'one']);
+  });
+
+  it('says plainly why it refuses a file, and changes nothing', async () => {
+    await store('mine');
+    await openList();
+    const file = join(mkdtempSync(join(tmpdir(), 'picked-')), 'notes.json');
+    writeFileSync(file, '{"app":"Tessaly?","format":3,"notes":[]}');
+    pickNext(file);
+    fireEvent.press(screen.getByLabelText('Bring in a copy'));
+    expect(await screen.findByText('This copy cannot be brought in')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This copy was saved by a newer Tessaly? (format 3). Update the app to bring it in. ' +
+          'Nothing was brought in, and your journal is as it was.',
+      ),
+    ).toBeTruthy();
+    expect(storedTexts()).toEqual(['mine']);
   });
 });

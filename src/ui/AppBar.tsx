@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { PRIMARY } from './palette';
 
-/** The app bar of the list screens: the title, and the usual back control. */
+/** The app bar of the list screens: the title, the usual back control, and a screen's own actions. */
 export function AppBar({ navigation, back, options, route }: NativeStackHeaderProps) {
   return (
     <Appbar.Header style={{ backgroundColor: PRIMARY }}>
@@ -21,6 +21,7 @@ export function AppBar({ navigation, back, options, route }: NativeStackHeaderPr
         // Bold makes it large text, for which white on the pink has enough contrast.
         titleStyle={{ fontWeight: '700' }}
       />
+      {options.headerRight?.({ tintColor: '#FFFFFF', canGoBack: Boolean(back) })}
     </Appbar.Header>
   );
 }

@@ -1,0 +1,31 @@
+import { Appbar } from 'react-native-paper';
+
+/** The title bar's two actions on the note list: a copy of the journal out, and one in. */
+export function CopyActions({
+  busy,
+  onSave,
+  onBringIn,
+}: {
+  busy: boolean;
+  onSave: () => void;
+  onBringIn: () => void;
+}) {
+  return (
+    <>
+      <Appbar.Action
+        icon="file-export-outline"
+        color="#FFFFFF"
+        accessibilityLabel="Save a copy"
+        disabled={busy}
+        onPress={onSave}
+      />
+      <Appbar.Action
+        icon="file-import-outline"
+        color="#FFFFFF"
+        accessibilityLabel="Bring in a copy"
+        disabled={busy}
+        onPress={onBringIn}
+      />
+    </>
+  );
+}

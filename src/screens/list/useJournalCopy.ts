@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { reportFailure } from '../../lib/reportFailure';
+import { CopyError, copyProblemText } from '../../notes/journalCopy';
+import { bringIn, pickCopy, saveCopy } from '../../notes/journalTransfer';
+import type { BringInPlan } from '../../notes/noteDatabase';
+import { showCupertinoAlert } from '../../ui/CupertinoAlert';
+import type { ShowStrip } from '../../ui/useStrips';
+
+/** A long task says how far it has come only once it has taken this long. */
+const QUIET_MS = 1000;
+
+const count = (n: number) => n.toLocaleString('en-US');
+const notes = (n: number) => (n === 1 ? '1 note' : `${count(n)} notes`);
+
+function tell(title: string, content: string) {
+  const close = showCupertinoAlert({
+    title,
+    content,
+    actions: [{ label: 'Ok', isDefault: true, onPress: () => close() }],
+  });
+}
+
+/** What a copy's new notes are, and where they go, in the user's words. */
+function askText({ total, fresh, otherJournal }: BringInPlan) {
+  const which =
+    fresh === total
+      ? 'all of them are new here'
+      : `${count(fresh)} of them ${fresh === 1 ? 'is' : 'are'} new here`;
+  const where = otherJournal
+    ? 'They come from another journal, so they go after your newest note, in their own order.'
+    : 'They go back into their places in your list.';
+  return `This copy holds ${notes(total)}; ${which}. ${where}`;
+}
+
+/**
+ * Saving a copy of the journal and bringing one in, for the note list: one at
+ * a time, with a line saying how far it has come once it takes a while.
+ */
+export function useJournalCopy(show: ShowStrip) {
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<string | null>(null);
+  const started = useRef(0);
+  const latest = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const begin = useCallback((first: string) => {
+    setBusy(true);
+    started.current = Date.now();
+    latest.current = first;
+    timer.current = setTimeout(() => setProgress(latest.current), QUIET_MS);
+  }, []);
+  const report = useCallback((line: string) => {
+    latest.current = line;
+    if (Date.now() - started.current >= QUIET_MS) setProgress(line);
+  }, []);
+  const finish = useCallback(() => {
+    clearTimeout(timer.current);
+    setProgress(null);
+    setBusy(false);
+  }, []);
+
+  const save = useCallback(() => {
+    begin('Saving a copy…');
+    saveCopy((done, total) => report(`Saving a copy: ${count(done)} of ${notes(total)}`))
+      .then(({ saved, leftOut }) => {
+        const left =
+          leftOut === 0
+            ? ''
+            : ` ${count(leftOut)} ${leftOut === 1 ? 'row that is' : 'rows that are'} not a note could not go in it.`;
+        show({ text: `Saved a copy of ${notes(saved)}.${left}`, action: { label: 'Ok' } });
+      })
+      .catch((error: unknown) => {
+        reportFailure('Saving a copy')(error);
+        tell('The copy could not be saved', 'Nothing has changed in your journal. Try again.');
+      })
+      .finally(finish);
+  }, [begin, finish, report, show]);
+
+  const add = useCallback(
+    (plan: BringInPlan) => {
+      begin('Bringing in the copy…');
+      bringIn(plan)
+        .then((added) => show({ text: `Brought in ${notes(added)}.`, action: { label: 'Ok' } }))
+        .catch(refused)
+        .finally(finish);
+    },
+    [begin, finish, show],
+  );
+
+  const bring = useCallback(() => {
+    begin('Reading the copy…');
+    pickCopy((done, total) => report(`Reading the copy: ${count(done)} of ${notes(total)}`))
+      .then((plan) => {
+        if (plan === null) return;
+        if (plan.fresh === 0) {
+          tell(
+            'Nothing to bring in',
+            `This copy holds ${notes(plan.total)}, and every one is in your journal already.`,
+          );
+          return;
+        }
+        const close = showCupertinoAlert({
+          title: 'Bring in a copy',
+          content: askText(plan),
+          actions: [
+            { label: 'Cancel', onPress: () => close() },
+            {
+              label: `Add ${notes(plan.fresh)}`,
+              isDefault: true,
+              onPress: () => {
+                close();
+                add(plan);
+              },
+            },
+          ],
+        });
+      })
+      .catch(refused)
+      .finally(finish);
+  }, [add, begin, finish, report]);
+
+  return { busy, progress, save, bring };
+}
+
+function refused(error: unknown) {
+  if (error instanceof CopyError) {
+    tell('This copy cannot be brought in', copyProblemText(error));
+    return;
+  }
+  reportFailure('Bringing in a copy')(error);
+  tell(
+    'The copy could not be brought in',
+    'Nothing was brought in, and your journal is as it was. Try again.',
+  );
+}
