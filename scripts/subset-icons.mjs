@@ -17,7 +17,7 @@ const ICONS = {
   },
   paper: {
     family: 'MaterialCommunityIcons',
-    names: ['arrow-left', 'delete', 'file-export-outline', 'file-import-outline'],
+    names: ['arrow-left', 'delete', 'content-save-outline', 'folder-open-outline'],
   },
 };
 

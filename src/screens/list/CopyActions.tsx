@@ -13,14 +13,14 @@ export function CopyActions({
   return (
     <>
       <Appbar.Action
-        icon="file-export-outline"
+        icon="content-save-outline"
         color="#FFFFFF"
         accessibilityLabel="Save a copy"
         disabled={busy}
         onPress={onSave}
       />
       <Appbar.Action
-        icon="file-import-outline"
+        icon="folder-open-outline"
         color="#FFFFFF"
         accessibilityLabel="Bring in a copy"
         disabled={busy}
