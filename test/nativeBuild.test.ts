@@ -123,6 +123,20 @@ describe('Android build', () => {
     );
   });
 
+  it('gets the share sheet a provider of the cache, where a copy is written, and may open documents', () => {
+    const library = (name: string, file: string) =>
+      readFileSync(join(root, 'node_modules', name, 'android/src/main', file), 'utf8');
+    expect(library('expo-sharing', 'AndroidManifest.xml')).toMatch(
+      /<provider[\s\S]*SharingFileProvider[\s\S]*@xml\/sharing_provider_paths/,
+    );
+    expect(library('expo-sharing', 'res/xml/sharing_provider_paths.xml')).toMatch(
+      /<cache-path [^>]*path="\."/,
+    );
+    expect(library('expo-document-picker', 'AndroidManifest.xml')).toContain(
+      'android.intent.action.OPEN_DOCUMENT',
+    );
+  });
+
   it('has an adaptive icon with a monochrome layer, and a dark launch screen', () => {
     const icon = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     expect(icon).toContain('<foreground');

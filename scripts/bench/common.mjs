@@ -17,7 +17,9 @@ export const only = args.has('--start')
     ? 'storage'
     : args.has('--lighthouse')
       ? 'lighthouse'
-      : null;
+      : args.has('--copy')
+        ? 'copy'
+        : null;
 export const RUNS = quick ? 3 : 5;
 export const STARTS = quick ? 5 : 15;
 export const LEVELS = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];

@@ -7,6 +7,7 @@
 //   npm run bench -- --start      only the start-up figures
 //   npm run bench -- --storage    only the storage figures
 //   npm run bench -- --lighthouse only the Lighthouse figures
+//   npm run bench -- --copy       only the figures of a copy of the journal
 //
 // Storage is measured in both kinds of browser storage at once, taking turns:
 // a persistent profile on disk, which is what a person's own browser has, and
@@ -32,6 +33,7 @@ import {
   serve,
   waitForServer,
 } from './common.mjs';
+import { measureCopy } from './copy.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureStarts, startRows } from './start.mjs';
 import { frameShare, inFront, measureStorage, storageRows } from './storage.mjs';
@@ -109,6 +111,13 @@ async function main() {
         rows: storageRows(profiles, figures, idle.share),
       });
     }
+    if (only === null || only === 'copy') {
+      log('a copy of the journal, saved and brought in …');
+      tables.push({
+        header: ['Figure', 'Tessaly?', 'Compared with', 'Ratio', 'Target'],
+        rows: await measureCopy(),
+      });
+    }
   } finally {
     await diskContext?.close();
     await browser.close();
@@ -147,7 +156,7 @@ function printTables(tables) {
 
 The web build in headless Chromium at 360 × 740, scale factor 3. Start-up: ${STARTS} cold starts of the app and of a blank Expo SDK 56 app, taking turns, each in a fresh context. Storage: notes of about 100 bytes, in two kinds of browser storage at once, taking turns: a persistent profile on disk (what a person's own browser has) and an off-the-record context (whose files never reach the disk). Medians of ${RUNS} runs unless a row says otherwise; reads up to 10,000 notes take ${RUNS * 4} rounds, writes ${RUNS * 12} adds.
 
-Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\`, \`-- --storage\` or \`-- --lighthouse\` measures one part).
+Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\`, \`-- --storage\`, \`-- --lighthouse\` or \`-- --copy\` measures one part).
 
 Latest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:
 

@@ -77,7 +77,9 @@ async function nodeRead(page, total) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-node-'));
   const db = new Database(join(dir, 'notetable.db'));
   // The table as the app makes it: each of its version steps in turn.
-  Object.values(tableVersions).flat().forEach((statement) => db.exec(statement));
+  Object.values(tableVersions)
+    .flat()
+    .forEach((statement) => db.exec(statement));
   const insert = db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
   db.transaction(() => rows.forEach((row) => insert.run(row.id, row.note)))();
   const select = db.prepare('SELECT * FROM notetable ORDER BY id DESC');

@@ -10,9 +10,9 @@ import { cannotBeStored } from './note';
 
 const APP = 'Tessaly?';
 /** The format this build writes, and the newest it reads. */
-export const COPY_FORMAT = 1;
+const COPY_FORMAT = 1;
 /** Far more than any journal: a file over this is refused before it is read. */
-export const LARGEST_COPY_BYTES = 200 * 1024 * 1024;
+const LARGEST_COPY_BYTES = 200 * 1024 * 1024;
 
 /** One note of a copy: the id it had in its journal, and its text exactly. */
 export type CopiedNote = { id: number; note: string };
@@ -78,7 +78,7 @@ export function copyProblemText({ kind, detail }: CopyError): string {
 }
 
 /** "250 MB", for a size in bytes. */
-export const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 /** Refuses a file too large to be a journal, before it is read. */
 export function checkCopySize(bytes: number): void {

@@ -144,6 +144,22 @@ describe('a copy of the journal', () => {
     expect(rowsOn(phone)).toEqual([{ id: 1, note: 'mine' }]);
   });
 
+  it('moves a journal of 100,000 notes to another phone whole', async () => {
+    const phone = newDocumentsDirectory();
+    const db = currentNotesFile(notesFile(phone));
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+      INSERT INTO notetable (id, note) SELECT i * 3, printf('note %d: ', i) || char(305, 10, 128512) FROM n`);
+    db.close();
+    const path = await saveCopyOn(phone);
+    const other = newDocumentsDirectory();
+    expect(await bringInOn(other, path)).toEqual({
+      total: 100_000,
+      fresh: 100_000,
+      added: 100_000,
+    });
+    expect(rowsOn(other)).toEqual(rowsOn(phone));
+  });
+
   it('leaves out rows no note can carry, and says how many', async () => {
     const phone = deviceWith(journal.slice(0, 2));
     const db = new Database(notesFile(phone));

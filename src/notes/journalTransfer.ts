@@ -13,7 +13,7 @@ import { makeRoomBelow } from './outbox';
 import { readNotesAfresh } from './useNoteList';
 
 /** Notes read from the table per call while a copy is made. */
-const NOTES_PER_READ = 2000;
+const NOTES_PER_READ = 10_000;
 
 /** Tells how far a long task has come: `done` of `total` notes. */
 type Progress = (done: number, total: number) => void;

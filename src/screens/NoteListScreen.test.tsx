@@ -256,6 +256,22 @@ describe('a copy of the journal, from the title bar', () => {
     expect(storedTexts()).toEqual(['two', 'one']);
   });
 
+  it('says how far a copy has come only once it has taken over a second', async () => {
+    await store('one', 'two');
+    await openList();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const release = holdStorage();
+    fireEvent.press(screen.getByLabelText('Save a copy'));
+    await act(async () => jest.advanceTimersByTimeAsync(900));
+    expect(screen.queryByText(/^Saving a copy/)).toBeNull();
+    expect(screen.getByLabelText('Bring in a copy')).toBeDisabled();
+    await act(async () => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('Saving a copy…')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Saved a copy of 2 notes.')).toBeTruthy();
+    expect(screen.queryByText(/^Saving a copy/)).toBeNull();
+  });
+
   it('says plainly why it refuses a file, and changes nothing', async () => {
     await store('mine');
     await openList();

@@ -1,0 +1,251 @@
+// A copy of the journal at the largest level's notes in headless Chromium, in
+// persistent profiles on disk: "Save a copy" until the browser has the download,
+// and "Bring in a copy" of that file into a fresh profile's empty journal, until
+// the question and until the notes are in. Beside them, what a user would
+// compare them with: the browser saving a file of the same size, and the
+// library reading the same table.
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  BROWSER_ARGS,
+  NOTE_SQL,
+  PAGE,
+  RUNS,
+  count,
+  log,
+  median,
+  mib,
+  ms,
+  TOP,
+  chromiumPath,
+  met,
+  ratio,
+  root,
+  serve,
+  waitForServer,
+} from './common.mjs';
+
+const NOTES = TOP;
+/** The longest a task may hold the page. */
+const LONGEST_MS = 200;
+/** A task that takes longer says how far it has come. */
+const QUIET_MS = 1000;
+const ports = { saved: 4360, brought: 4361 };
+const url = (name) => `http://127.0.0.1:${ports[name]}/`;
+const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
+
+/** Long tasks and the JavaScript heap, sampled from now until `stop()`. */
+async function watch(page) {
+  await page.evaluate(() => {
+    const watched = { longest: 0, heap: 0, progress: [] };
+    globalThis.__watched = watched;
+    globalThis.__observer?.disconnect();
+    globalThis.__observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watched.longest = Math.max(watched.longest, entry.duration);
+    });
+    globalThis.__observer.observe({ type: 'longtask', buffered: false });
+    clearInterval(globalThis.__sampler);
+    globalThis.__sampler = setInterval(() => {
+      watched.heap = Math.max(watched.heap, performance.memory.usedJSHeapSize);
+      const line = document.querySelector('[role="status"]')?.textContent;
+      if (line && watched.progress.at(-1) !== line) watched.progress.push(line);
+    }, 20);
+  });
+  return () =>
+    page.evaluate(() => {
+      clearInterval(globalThis.__sampler);
+      return globalThis.__watched;
+    });
+}
+
+async function openList(context, name) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+  await page.goto(url(name));
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+async function showList(page) {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 400, { steps: 4 });
+  await page.mouse.move(200, 400, { steps: 6 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Make List' }).click();
+  await page.getByLabel('Save a copy').waitFor();
+}
+
+const launch = (profile) =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    ...PAGE,
+  });
+
+/** The copy's figures, as rows of Figure, Tessaly?, Compared with, Ratio, Target. */
+export async function measureCopy() {
+  const servers = [
+    serve(join(root, 'dist'), ports.saved),
+    serve(join(root, 'dist'), ports.brought),
+  ];
+  const folders = [];
+  const folder = () => {
+    const made = mkdtempSync(join(root, '.bench', 'copy-'));
+    folders.push(made);
+    return made;
+  };
+  try {
+    for (const name of Object.keys(ports)) await waitForServer(url(name));
+    const from = await launch(folder());
+    const page = await openList(from, 'saved');
+    log(`seeding ${count(NOTES)} notes …`);
+    await query(
+      page,
+      `WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ${NOTES})
+       INSERT INTO notetable (note) SELECT ${NOTE_SQL} FROM c`,
+    );
+    await showList(page);
+    const baseline = await page.evaluate(() => performance.memory.usedJSHeapSize);
+
+    const saves = [];
+    const plainSaves = [];
+    const libraryReads = [];
+    let path;
+    for (let run = 0; run < RUNS; run++) {
+      const stop = await watch(page);
+      const started = Date.now();
+      const downloading = page.waitForEvent('download');
+      await page.getByLabel('Save a copy').tap();
+      const download = await downloading;
+      const took = Date.now() - started;
+      await page.getByText(/^Saved a copy of/).waitFor();
+      saves.push({ took, ...(await stop()) });
+      log(
+        `save ${run + 1}: ${took} ms; progress seen: ${saves.at(-1).progress.join(' / ') || 'none'}`,
+      );
+      path = join(folder(), download.suggestedFilename());
+      await download.saveAs(path);
+      await page.getByText(/^Saved a copy of/).waitFor({ state: 'detached', timeout: 10_000 });
+
+      // The browser saving a file of the same size, handed over the same way.
+      const bytes = statSync(path).size;
+      const plainStarted = Date.now();
+      const plain = page.waitForEvent('download');
+      await page.evaluate((bytes) => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(
+          new Blob(['x'.repeat(bytes)], { type: 'application/json' }),
+        );
+        link.download = 'same-size.json';
+        link.click();
+      }, bytes);
+      await plain;
+      plainSaves.push(Date.now() - plainStarted);
+
+      libraryReads.push(
+        await page.evaluate(async () => {
+          const t = performance.now();
+          await globalThis.tessalyDebug.query('SELECT id, note FROM notetable');
+          return performance.now() - t;
+        }),
+      );
+    }
+    const size = statSync(path).size;
+    await from.close();
+
+    const asks = [];
+    const adds = [];
+    for (let run = 0; run < RUNS; run++) {
+      const into = await launch(folder());
+      const fresh = await openList(into, 'brought');
+      await showList(fresh);
+      const stop = await watch(fresh);
+      const choosing = fresh.waitForEvent('filechooser');
+      await fresh.getByLabel('Bring in a copy').tap();
+      const chooser = await choosing;
+      const started = Date.now();
+      await chooser.setFiles(path);
+      const add = fresh.getByText(/^Add [\d,]+ notes$/);
+      await add.waitFor({ timeout: 120_000 });
+      const asked = Date.now() - started;
+      const addStarted = Date.now();
+      await add.tap();
+      await fresh.getByText(/^Brought in/).waitFor({ timeout: 120_000 });
+      const added = Date.now() - addStarted;
+      const watched = await stop();
+      const [{ n }] = await query(fresh, 'SELECT count(*) AS n FROM notetable');
+      if (n !== NOTES) throw new Error(`Brought in ${n} notes, expected ${NOTES}`);
+      asks.push({ took: asked });
+      adds.push({ took: added, ...watched });
+      log(
+        `bring-in ${run + 1}: ${asked} ms to the question, ${added} ms to add; progress seen: ${watched.progress.join(' / ') || 'none'}`,
+      );
+      await into.close();
+    }
+
+    const longest = (runs) => Math.max(...runs.map((run) => run.longest));
+    const heap = (runs) => mib(Math.max(...runs.map((run) => run.heap)) - baseline);
+    // Runs well past the quiet second (the tap reaches the page some ms after
+    // the script taps) that said how far they had come.
+    const told = (runs) => {
+      const slow = runs.filter((run) => run.took > QUIET_MS + 100);
+      const said = slow.filter((run) => run.progress.length > 0).length;
+      return { text: `${said} of ${slow.length} runs over 1.1 s`, ok: said === slow.length };
+    };
+    const save = median(saves.map((run) => run.took));
+    const ask = median(asks.map((run) => run.took));
+    const longestTask = Math.max(longest(saves), longest(adds));
+    const savesTold = told(saves);
+    const bringsTold = told(asks.map((run, i) => ({ ...run, progress: adds[i].progress })));
+    return [
+      [
+        `Copy: "Save a copy" of ${count(NOTES)} notes (${mib(size)}) to the download, median`,
+        ms(save),
+        `the library reading the table ${ms(median(libraryReads))}; the browser saving ${mib(size)} ${ms(median(plainSaves))}`,
+        ratio(save, median(libraryReads)),
+        '—',
+      ],
+      [
+        'Copy: that file chosen, into an empty journal, to the question, median',
+        ms(ask),
+        `the library reading the table ${ms(median(libraryReads))}`,
+        ratio(ask, median(libraryReads)),
+        '—',
+      ],
+      [
+        'Copy: "Add" to the notes in, median',
+        ms(median(adds.map((run) => run.took))),
+        '—',
+        '—',
+        '—',
+      ],
+      [
+        'Copy: longest task while saving; while bringing in',
+        `${ms(longest(saves))}; ${ms(longest(adds))}`,
+        '—',
+        '—',
+        `≤ ${LONGEST_MS} ms: ${met(longestTask <= LONGEST_MS)}`,
+      ],
+      [
+        'Copy: the progress line, saving; bringing in',
+        `${savesTold.text}; ${bringsTold.text}`,
+        '—',
+        '—',
+        `after the first second: ${met(savesTold.ok && bringsTold.ok)}`,
+      ],
+      [
+        'Copy: peak JavaScript heap over the open list, saving; bringing in',
+        `${heap(saves)}; ${heap(adds)}`,
+        `the file ${mib(size)}`,
+        '—',
+        '—',
+      ],
+    ];
+  } finally {
+    servers.forEach((server) => server.kill());
+    folders.forEach((made) => rmSync(made, { recursive: true, force: true }));
+  }
+}
