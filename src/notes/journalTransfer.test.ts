@@ -49,10 +49,16 @@ function rowsOn(directory: string): Row[] {
   }
 }
 
+/** Picks a file, as the user would, and reads it: what bringing it in would do; null when cancelled. */
+async function pickCopy(app: Transfer) {
+  const picked = await app.pickFile();
+  return picked === null ? null : app.readCopyFile(picked, () => undefined);
+}
+
 /** Saves a copy on the device and gives the path of the file the share sheet had. */
 async function saveCopyOn(directory: string): Promise<string> {
   const app = await startOn(directory);
-  await app.saveCopy(() => undefined);
+  await (await app.makeCopy(() => undefined)).handOver();
   const shared = sharedFiles().at(-1)!;
   expect(shared.options).toMatchObject({ mimeType: 'application/json' });
   return fileURLToPath(shared.url);
@@ -62,7 +68,7 @@ async function saveCopyOn(directory: string): Promise<string> {
 async function bringInOn(directory: string, path: string, { confirm = true } = {}) {
   const app = await startOn(directory);
   pickNext(path);
-  const plan = (await app.pickCopy(() => undefined))!;
+  const plan = (await pickCopy(app))!;
   const added = confirm ? await app.bringIn(plan) : null;
   return { total: plan.total, fresh: plan.fresh, added };
 }
@@ -140,7 +146,7 @@ describe('a copy of the journal', () => {
     expect(await bringInOn(phone, path, { confirm: false })).toMatchObject({ fresh: 6 });
     const app = await startOn(phone);
     pickNext(null);
-    expect(await app.pickCopy(() => undefined)).toBeNull();
+    expect(await pickCopy(app)).toBeNull();
     expect(rowsOn(phone)).toEqual([{ id: 1, note: 'mine' }]);
   });
 
@@ -167,7 +173,9 @@ describe('a copy of the journal', () => {
     db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)').run(4, null);
     db.close();
     const app = await startOn(phone);
-    expect(await app.saveCopy(() => undefined)).toEqual({ saved: 2, leftOut: 2 });
+    const made = await app.makeCopy(() => undefined);
+    expect(made).toMatchObject({ saved: 2, leftOut: 2 });
+    await made.handOver();
     const copy = JSON.parse(readFileSync(fileURLToPath(sharedFiles().at(-1)!.url), 'utf8'));
     expect(copy.notes).toEqual(journal.slice(0, 2));
   });
@@ -213,9 +221,7 @@ describe('a file that is not a copy it can bring in', () => {
     writeFileSync(path, text);
     const app = await startOn(phone);
     pickNext(path);
-    const refused = (await app
-      .pickCopy(() => undefined)
-      .catch((error: unknown) => error)) as CopyError;
+    const refused = (await pickCopy(app).catch((error: unknown) => error)) as CopyError;
     expect(refused).toBeInstanceOf(app.CopyError);
     expect(refused.kind).toBe(kind);
     expect(app.copyProblemText(refused)).toMatch(words);
@@ -240,9 +246,7 @@ describe('a file that is not a copy it can bring in', () => {
     truncateSync(path, 250 * 1024 * 1024);
     const app = await startOn(newDocumentsDirectory());
     pickNext(path);
-    const refused = (await app
-      .pickCopy(() => undefined)
-      .catch((error: unknown) => error)) as CopyError;
+    const refused = (await pickCopy(app).catch((error: unknown) => error)) as CopyError;
     expect(app.copyProblemText(refused)).toMatch(
       /^This file is 250 MB, far larger than any journal/,
     );

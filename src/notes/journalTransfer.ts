@@ -1,4 +1,5 @@
 import { userFiles } from '../platform/userFiles';
+import type { PickedFile } from '../platform/userFiles.types';
 import {
   COPY_END,
   COPY_NOTE_SEPARATOR,
@@ -19,10 +20,11 @@ const NOTES_PER_READ = 10_000;
 type Progress = (done: number, total: number) => void;
 
 /**
- * Makes a copy of every note the list can show and hands it to the user. Gives
- * how many notes it holds, and how many rows of the table it could not carry.
+ * Makes a copy of every note the list can show. Gives how many notes it holds,
+ * how many rows of the table it could not carry, and the call that hands it to
+ * the user (a download, or the share sheet, which stays open as long as they like).
  */
-export async function saveCopy(onProgress: Progress): Promise<{ saved: number; leftOut: number }> {
+export async function makeCopy(onProgress: Progress) {
   const notes = noteDatabase();
   const savedAt = new Date();
   const counted = await notes.countForCopy();
@@ -39,17 +41,21 @@ export async function saveCopy(onProgress: Progress): Promise<{ saved: number; l
     onProgress(saved, counted.notes);
   }
   parts.push(COPY_END);
-  await userFiles.save(copyFileName(savedAt), parts);
-  return { saved, leftOut: Math.max(0, counted.rows - saved) };
+  return {
+    saved,
+    leftOut: Math.max(0, counted.rows - saved),
+    handOver: () => userFiles.save(copyFileName(savedAt), parts),
+  };
 }
 
+/** Lets the user pick a file; null when they cancel. */
+export const pickFile = () => userFiles.pick();
+
 /**
- * Lets the user pick a copy, reads and checks it, and tells what bringing it in
- * would do; null when they cancel. Throws a CopyError for a file it refuses.
+ * Reads and checks a picked copy, and tells what bringing it in would do.
+ * Throws a CopyError for a file it refuses.
  */
-export async function pickCopy(onProgress: Progress): Promise<BringInPlan | null> {
-  const picked = await userFiles.pick();
-  if (picked === null) return null;
+export async function readCopyFile(picked: PickedFile, onProgress: Progress): Promise<BringInPlan> {
   checkCopySize(picked.size);
   const notes = await readCopy(await picked.text(), onProgress);
   return noteDatabase().planBringingIn(notes);

@@ -192,7 +192,9 @@ describe.each([
       const notes = ['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note }));
       writeFileSync(copy, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
       pickNext(copy);
-      const plan = await act(() => app.transfer.pickCopy(() => undefined));
+      const plan = await act(() =>
+        app.transfer.pickFile().then((file) => app.transfer.readCopyFile(file!, () => undefined)),
+      );
       expect(await act(() => app.transfer.bringIn(plan!))).toBe(3);
       end();
 

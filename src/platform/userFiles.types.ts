@@ -1,5 +1,5 @@
 /** A file the user picked. */
-type PickedFile = { size: number; text(): Promise<string> };
+export type PickedFile = { size: number; text(): Promise<string> };
 
 /** Files that leave the app's own storage, or come into it, at the user's word. */
 export interface UserFiles {

@@ -272,6 +272,20 @@ describe('a copy of the journal, from the title bar', () => {
     expect(screen.queryByText(/^Saving a copy/)).toBeNull();
   });
 
+  it('says nothing while the picker is open, however long the user browses', async () => {
+    await store('one');
+    await openList();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    let choose!: (path: string | null) => void;
+    pickNext(new Promise((resolve) => (choose = resolve)));
+    fireEvent.press(screen.getByLabelText('Bring in a copy'));
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText(/^Reading the copy/)).toBeNull();
+    expect(screen.getByLabelText('Save a copy')).toBeEnabled();
+    await act(async () => choose(null));
+    expect(screen.queryByText(/^Reading the copy/)).toBeNull();
+  });
+
   it('says plainly why it refuses a file, and changes nothing', async () => {
     await store('mine');
     await openList();

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 type Shared = { url: string; options: Record<string, unknown> };
-type FilesState = { shared: Shared[]; picks: (string | null)[]; read: string[]; cache: string };
+type Pick = string | null | Promise<string | null>;
+type FilesState = { shared: Shared[]; picks: Pick[]; read: string[]; cache: string };
 const state: FilesState = ((globalThis as { __userFilesNative?: FilesState }).__userFilesNative ??=
   { shared: [], picks: [], read: [], cache: mkdtempSync(join(tmpdir(), 'tessaly-cache-')) });
 
@@ -18,8 +19,11 @@ const pathOf = (uri: string) => fileURLToPath(uri);
 /** What the share sheet was handed, oldest first. */
 export const sharedFiles = () => state.shared;
 
-/** The next pick gives this file (a path), or is cancelled (null). */
-export function pickNext(path: string | null) {
+/**
+ * The next pick gives this file (a path), or is cancelled (null); given a
+ * promise, the picker stays open until it settles, as the user browses.
+ */
+export function pickNext(path: Pick) {
   state.picks.push(path);
 }
 
@@ -43,7 +47,7 @@ export const expoSharingNative = {
 
 export const expoDocumentPickerNative = {
   async getDocumentAsync(options: { type: string[]; copyToCacheDirectory: boolean }) {
-    const path = state.picks.shift() ?? null;
+    const path = (await state.picks.shift()) ?? null;
     if (path === null) return { canceled: true, assets: null };
     const { size } = statSync(path);
     const asset = { uri: pathToFileURL(path).href, name: 'picked.json', size, mimeType: null };

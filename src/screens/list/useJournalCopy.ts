@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
 import { CopyError, copyProblemText } from '../../notes/journalCopy';
-import { bringIn, pickCopy, saveCopy } from '../../notes/journalTransfer';
+import { bringIn, makeCopy, pickFile, readCopyFile } from '../../notes/journalTransfer';
 import type { BringInPlan } from '../../notes/noteDatabase';
 import { showCupertinoAlert } from '../../ui/CupertinoAlert';
 import type { ShowStrip } from '../../ui/useStrips';
@@ -63,8 +63,11 @@ export function useJournalCopy(show: ShowStrip) {
 
   const save = useCallback(() => {
     begin('Saving a copy…');
-    saveCopy((done, total) => report(`Saving a copy: ${count(done)} of ${notes(total)}`))
-      .then(({ saved, leftOut }) => {
+    makeCopy((done, total) => report(`Saving a copy: ${count(done)} of ${notes(total)}`))
+      .then(async ({ saved, leftOut, handOver }) => {
+        // Made: the line goes, while the download or the share sheet takes the file.
+        finish();
+        await handOver();
         const left =
           leftOut === 0
             ? ''
@@ -89,37 +92,49 @@ export function useJournalCopy(show: ShowStrip) {
     [begin, finish, show],
   );
 
-  const bring = useCallback(() => {
-    begin('Reading the copy…');
-    pickCopy((done, total) => report(`Reading the copy: ${count(done)} of ${notes(total)}`))
-      .then((plan) => {
-        if (plan === null) return;
-        if (plan.fresh === 0) {
-          tell(
-            'Nothing to bring in',
-            `This copy holds ${notes(plan.total)}, and every one is in your journal already.`,
-          );
-          return;
-        }
-        const close = showCupertinoAlert({
-          title: 'Bring in a copy',
-          content: askText(plan),
-          actions: [
-            { label: 'Cancel', onPress: () => close() },
-            {
-              label: `Add ${notes(plan.fresh)}`,
-              isDefault: true,
-              onPress: () => {
-                close();
-                add(plan);
-              },
+  /** Asks once before adding what is new, or says there is nothing new. */
+  const ask = useCallback(
+    (plan: BringInPlan) => {
+      finish();
+      if (plan.fresh === 0) {
+        tell(
+          'Nothing to bring in',
+          `This copy holds ${notes(plan.total)}, and every one is in your journal already.`,
+        );
+        return;
+      }
+      const close = showCupertinoAlert({
+        title: 'Bring in a copy',
+        content: askText(plan),
+        actions: [
+          { label: 'Cancel', onPress: () => close() },
+          {
+            label: `Add ${notes(plan.fresh)}`,
+            isDefault: true,
+            onPress: () => {
+              close();
+              add(plan);
             },
-          ],
-        });
+          },
+        ],
+      });
+    },
+    [add, finish],
+  );
+
+  const bring = useCallback(() => {
+    // The picker stays open as long as the user likes: the work begins with the file.
+    pickFile()
+      .then((picked) => {
+        if (picked === null) return;
+        begin('Reading the copy…');
+        return readCopyFile(picked, (done, total) =>
+          report(`Reading the copy: ${count(done)} of ${notes(total)}`),
+        ).then(ask, refused);
       })
       .catch(refused)
       .finally(finish);
-  }, [add, begin, finish, report]);
+  }, [ask, begin, finish, report]);
 
   return { busy, progress, save, bring };
 }
