@@ -144,17 +144,32 @@ async function handle(req, res) {
     .pipe(res);
 }
 
-const server = createServer((req, res) => {
+// A client that has not sent its whole request head within 5 s is dropped (the
+// check runs every second): else clients that dribble their headers could hold
+// every file the server may open, for Node's default of a minute.
+const TIMEOUTS = {
+  headersTimeout: 5_000,
+  requestTimeout: 10_000,
+  connectionsCheckingInterval: 1_000,
+};
+
+const server = createServer(TIMEOUTS, (req, res) => {
   handle(req, res).catch((error) => {
     console.error(error);
     if (res.headersSent) res.destroy();
     else answer(res, 500, 'Server error');
   });
 });
-// A request the HTTP parser cannot read ends its own connection, never the server.
-server.on('clientError', (_error, socket) => {
-  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-  else socket.destroy();
+// A request the HTTP parser cannot read, or whose head came too slowly, ends its
+// own connection, never the server: answered and ended, and closed a second
+// later whether or not the client has read the answer and closed its side.
+const CLOSE_AFTER_MS = 1000;
+server.on('clientError', (error, socket) => {
+  const answer =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+  if (!socket.writable) return socket.destroy();
+  socket.end(`HTTP/1.1 ${answer}\r\nConnection: close\r\n\r\n`);
+  setTimeout(() => socket.destroy(), CLOSE_AFTER_MS).unref();
 });
 
 server.listen(port, '127.0.0.1', () => {

@@ -124,6 +124,30 @@ describe('export server', () => {
   }, 60_000);
 });
 
+describe('clients that dribble their headers', () => {
+  it('are dropped within seconds, so they cannot hold every file the server may open', async () => {
+    // More of them than the server may open files: each holds a socket while its head is unfinished.
+    const slow = Array.from({ length: 80 }, () => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: a'));
+      const dribble = setInterval(() => socket.writable && socket.write('a'), 500);
+      const closed = new Promise<number>((resolve) => {
+        socket.on('close', () => {
+          clearInterval(dribble);
+          resolve(Date.now());
+        });
+        socket.on('error', () => undefined);
+      });
+      return { socket, closed };
+    });
+    const started = Date.now();
+    const ends = await Promise.all(slow.map(({ closed }) => closed));
+    expect(Math.max(...ends) - started).toBeLessThan(10_000);
+    const page = await fetchWhole('/');
+    expect(page.status).toBe(200);
+    slow.forEach(({ socket }) => socket.destroy());
+  }, 30_000);
+});
+
 describe('requests no browser of the app would send', () => {
   const size = PAGE.length;
   it.each([
