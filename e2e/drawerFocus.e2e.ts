@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { entryField, openHome, touchDrag } from './helpers';
+import { entryField, openHome, screenshot, touchDrag } from './helpers';
 
 const DRAWER_ENTRIES = ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me'];
 const makeList = (page: Page) => page.getByRole('button', { name: 'Make List' });
@@ -114,6 +114,27 @@ test('a screen reader meets "Open the menu" first on the home page, and a finger
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(400);
   await expect(makeList(page)).not.toBeInViewport();
+});
+
+test.describe('with a mouse, in a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test('"Open the menu" shows in the corner of the home page, and a click opens the drawer', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const openMenu = page.getByRole('button', { name: 'Open the menu' });
+    expect(await openMenu.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await expect(openMenu).toBeInViewport({ ratio: 1 });
+    await openMenu.click();
+    await expect(makeList(page)).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'mouse-drawer');
+  });
 });
 
 test('a drawer opened with nothing focused leaves focus alone when it closes', async ({ page }) => {

@@ -1,16 +1,32 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { GRADIENT_START } from '../../ui/palette';
 
+// A mouse or a trackpad: nothing tells its user that a drag from the edge opens the drawer.
+const FINE_POINTER = '(hover: hover) and (pointer: fine)';
+
+function useFinePointer(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = window.matchMedia(FINE_POINTER);
+      query.addEventListener('change', changed);
+      return () => query.removeEventListener('change', changed);
+    },
+    () => window.matchMedia(FINE_POINTER).matches,
+  );
+}
+
 /**
- * "Open the menu": the home page's first stop for the keyboard, out of sight
- * until it has focus, as a skip link is. Unfocused it takes no touch, so a
- * finger never meets it.
+ * "Open the menu": the home page's first stop for the keyboard. Where the
+ * pointer is a mouse it shows in the page's corner; elsewhere it stays out of
+ * sight until it has focus, as a skip link does, and unfocused it takes no
+ * touch, so a finger never meets it.
  */
 export function OpenMenuButton({ onPress }: { onPress: () => void }) {
   const [focused, setFocused] = useState(false);
+  const finePointer = useFinePointer();
   const theme = useTheme();
   return (
     <Pressable
@@ -21,7 +37,7 @@ export function OpenMenuButton({ onPress }: { onPress: () => void }) {
       style={[
         styles.button,
         { backgroundColor: theme.colors.elevation.level3 },
-        focused ? styles.ring : styles.unseen,
+        focused ? styles.ring : finePointer ? null : styles.unseen,
       ]}
     >
       <Text style={styles.label}>Open the menu</Text>
