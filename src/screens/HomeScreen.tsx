@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
 import { reportFailure } from '../lib/reportFailure';
 import { shareApp } from '../links/outsideLinks';
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../navigation/routes';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { useStrips } from '../ui/useStrips';
 import { DragBack, EdgeDrag } from './home/EdgeDrag';
 import { EntryForm } from './home/EntryForm';
@@ -23,6 +24,7 @@ export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const drawer = useDrawerFocus();
+  const reducedMotion = useReducedMotion();
   // One queue for the page's strips: the form's, and the share's where it goes to the clipboard.
   const { show, strip } = useStrips();
   const { show: showDrawer } = drawer;
@@ -47,7 +49,10 @@ export function HomeScreen() {
         onClose={drawer.hide}
         drawerPosition="left"
         swipeEdgeWidth={20}
-        drawerStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+        drawerStyle={[
+          { backgroundColor: theme.colors.elevation.level1 },
+          reducedMotion ? NO_SLIDE : null,
+        ]}
         renderDrawerContent={() => (
           <View style={styles.fill} {...drawer.drawerProps}>
             <HomeDrawer
@@ -70,3 +75,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// The web's drawer slides on a CSS transition of its own; asked for less motion, it opens at once.
+const NO_SLIDE = Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : null;

@@ -3,6 +3,7 @@ import { Easing, Image, StyleSheet, View } from 'react-native';
 
 import { pageSplash } from '../platform/pageSplash';
 import { pageStyles } from './pageStyles';
+import { useReducedMotion } from './useReducedMotion';
 
 const SPLASH_SIDE = 250;
 const GROW_MS = 2000;
@@ -39,8 +40,11 @@ function growthAt(elapsed: number): number {
 // lists and scroll views into the first bundle on the web.
 function useGrowth(): number {
   const [growth, setGrowth] = useState(() => growthAt(splashElapsed()));
+  // Asked for less motion, the picture is at its full size at once.
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     let frame: number | null = null;
     const step = () => {
       const next = growthAt(splashElapsed());
@@ -51,9 +55,9 @@ function useGrowth(): number {
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [still]);
 
-  return growth;
+  return still ? 1 : growth;
 }
 
 /**
