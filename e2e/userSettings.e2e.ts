@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { openHome, pictureSide, screenshot, startPaused } from './helpers';
+import { addNote, openHome, pictureSide, screenshot, startPaused } from './helpers';
 
 // The app under the settings people choose for their screens.
 
@@ -46,5 +46,50 @@ test.describe('asked for less motion (prefers-reduced-motion: reduce)', () => {
     );
     expect(left).toBeGreaterThanOrEqual(0);
     await screenshot(page, 'reduced-motion-drawer');
+  });
+});
+
+test.describe('in a high-contrast mode (forced-colors: active)', () => {
+  test.use({ forcedColors: 'active' });
+
+  /** Whether the control, its box or its frame has a border the system draws. */
+  const outlined = (control: Locator) =>
+    control.evaluate((element) =>
+      [element, element.parentElement, element.firstElementChild].some((box) => {
+        if (!box) return false;
+        const style = getComputedStyle(box);
+        return (
+          style.borderTopStyle === 'solid' &&
+          parseFloat(style.borderTopWidth) >= 1 &&
+          !/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.borderTopColor)
+        );
+      }),
+    );
+
+  test('the field, ADD, the drawer and the delete buttons keep an outline and a label', async ({
+    page,
+  }) => {
+    await openHome(page);
+    expect(await outlined(page.getByTestId('entry-surface'))).toBe(true);
+    expect(await outlined(page.getByTestId('add-box'))).toBe(true);
+    await expect(page.getByText('ADD', { exact: true })).toBeVisible();
+    await screenshot(page, 'forced-colours-home');
+
+    await addNote(page, 'a day at the sea');
+    await page.keyboard.press('Shift+Tab');
+    await page.getByRole('button', { name: 'Open the menu' }).focus();
+    await page.keyboard.press('Enter');
+    const makeList = page.getByRole('button', { name: 'Make List' });
+    await expect(makeList).toBeInViewport({ ratio: 1 });
+    for (const entry of ['Make List', 'Share', 'Follow Me', 'Contact Me', 'Support Me']) {
+      expect(await outlined(page.getByRole('button', { name: entry }))).toBe(true);
+    }
+    await screenshot(page, 'forced-colours-drawer');
+
+    await makeList.click();
+    const remove = page.getByLabel('Delete note');
+    await expect(remove).toBeVisible();
+    expect(await outlined(remove)).toBe(true);
+    await screenshot(page, 'forced-colours-list');
   });
 });

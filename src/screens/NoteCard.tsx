@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { Note } from '../notes/note';
 import { ElevatedCard } from '../ui/ElevatedCard';
+import { SYSTEM_OUTLINE } from '../ui/systemOutline';
 
 /**
  * One note of a list: a card whose one row is the note's text, with a delete
@@ -30,7 +31,12 @@ export const NoteCard = memo(function NoteCard({
       <Text variant="bodyLarge" style={styles.text}>
         {note.note ?? ''}
       </Text>
-      <IconButton icon="delete" accessibilityLabel="Delete note" onPress={() => onDelete(note)} />
+      <IconButton
+        icon="delete"
+        accessibilityLabel="Delete note"
+        style={SYSTEM_OUTLINE}
+        onPress={() => onDelete(note)}
+      />
     </ElevatedCard>
   );
 });

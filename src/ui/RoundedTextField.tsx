@@ -12,6 +12,7 @@ import { useAppSize } from './portraitColumn';
 import { bySize, screenClassOf } from './screenClass';
 import { LIGHT_ORANGE } from './theme';
 import { useFocusRing } from './useFocusRing';
+import { SYSTEM_OUTLINE } from './systemOutline';
 
 type RoundedTextFieldProps = Pick<
   TextInputProps,
@@ -74,6 +75,7 @@ export function RoundedTextField({
       <View
         style={[
           styles.surface,
+          SYSTEM_OUTLINE,
           { backgroundColor: theme.colors.elevation.level2 },
           shadow(elevation),
           ringStyle,

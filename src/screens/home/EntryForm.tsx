@@ -21,6 +21,7 @@ import type { ShowStrip } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
+import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 
 const BUTTON_RADIUS = 30;
 
@@ -137,7 +138,11 @@ export function EntryForm({
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             testID="add-box"
-            style={[styles.buttonBox, { width: sizes.buttonWidth, minHeight: sizes.buttonHeight }]}
+            style={[
+              styles.buttonBox,
+              SYSTEM_OUTLINE,
+              { width: sizes.buttonWidth, minHeight: sizes.buttonHeight },
+            ]}
           >
             <Text style={[styles.buttonLabel, { fontSize: sizes.buttonLabel }]}>ADD</Text>
           </LinearGradient>

@@ -5,6 +5,7 @@ import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { reportFailure } from '../../lib/reportFailure';
 import { AUTHOR_MAIL, mailAuthor, openProfile, openStoreListing } from '../../links/outsideLinks';
 import { DrawerIcon } from '../../ui/icons';
+import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
@@ -67,7 +68,7 @@ export function HomeDrawer({
             onPress={entry.onPress}
             accessibilityRole="button"
           >
-            <View style={styles.row}>
+            <View style={[styles.row, SYSTEM_OUTLINE]}>
               <DrawerIcon name={entry.icon} size={24} color={entry.color} aria-hidden />
               <Text style={styles.label}>{entry.label}</Text>
             </View>

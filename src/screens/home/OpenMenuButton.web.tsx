@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { GRADIENT_START } from '../../ui/palette';
+import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 
 // A mouse or a trackpad: nothing tells its user that a drag from the edge opens the drawer.
 const FINE_POINTER = '(hover: hover) and (pointer: fine)';
@@ -36,6 +37,7 @@ export function OpenMenuButton({ onPress }: { onPress: () => void }) {
       onBlur={() => setFocused(false)}
       style={[
         styles.button,
+        SYSTEM_OUTLINE,
         { backgroundColor: theme.colors.elevation.level3 },
         focused ? styles.ring : finePointer ? null : styles.unseen,
       ]}
