@@ -4,6 +4,21 @@
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules[
   'ExpoSQLite'
 ] = require('./fakes/expoSqliteNative').expoSqliteNative;
+// React Native's Jest preset says its native side is version 1000.0.0; a phone's
+// says the installed version, and libraries that ask (react-native-drawer-layout
+// leaves the deprecated InteractionManager alone from 0.82 on) must hear that.
+{
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const platform = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .PlatformConstants;
+  const constants = platform.getConstants.bind(platform);
+  platform.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
 const userFilesNative = require('./fakes/userFilesNative');
 Object.assign(
   (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules,
@@ -39,10 +54,17 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
 // The icon fonts load before any screen renders here, so an icon does not
 // update itself (outside any act) when its font arrives mid-test.
+// The app draws its own cut-down sets (src/ui/icons.ts), each with a font of its own.
 beforeAll(async () => {
   const { MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
+  const { DrawerIcon, default: PaperIcon } = require('../src/ui/icons');
   const Font = require('expo-font');
-  await Font.loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font });
+  await Font.loadAsync({
+    ...MaterialCommunityIcons.font,
+    ...MaterialIcons.font,
+    ...DrawerIcon.font,
+    ...PaperIcon.font,
+  });
 });
 
 beforeEach(() => {
@@ -64,4 +86,22 @@ Object.defineProperty(globalThis, 'cancelAnimationFrame', {
   configurable: true,
   writable: true,
   value: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+});
+
+// A passing run prints no error: one that React or a library prints fails the
+// test it came in, so that a new one cannot hide among old ones. A test that
+// expects one stands its own spy in.
+let printedErrors: unknown[][] = [];
+beforeEach(() => {
+  printedErrors = [];
+  const print = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printedErrors.push(args);
+    print(...args);
+  });
+});
+afterEach(() => {
+  const [first] = printedErrors;
+  printedErrors = [];
+  if (first) throw new Error(`The test printed an error: ${first.map(String).join(' ')}`);
 });

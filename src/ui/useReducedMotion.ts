@@ -6,9 +6,10 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let current = true;
-    void AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => current && setReduced(enabled),
-    );
+    // Set only when asked for: most people have not, and their screens need no second render.
+    void AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
+      if (current && enabled) setReduced(true);
+    });
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
       current = false;
