@@ -16,12 +16,12 @@ import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { useAppSize } from '../../ui/portraitColumn';
 import { bySize, screenClassOf } from '../../ui/screenClass';
+import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 import { useFocusRing } from '../../ui/useFocusRing';
 import type { ShowStrip } from '../../ui/useStrips';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
-import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 
 const BUTTON_RADIUS = 30;
 
