@@ -10,9 +10,9 @@ import { HelperText, useTheme } from 'react-native-paper';
 
 import { useAppSize } from './portraitColumn';
 import { bySize, screenClassOf } from './screenClass';
+import { SYSTEM_OUTLINE } from './systemOutline';
 import { LIGHT_ORANGE } from './theme';
 import { useFocusRing } from './useFocusRing';
-import { SYSTEM_OUTLINE } from './systemOutline';
 
 type RoundedTextFieldProps = Pick<
   TextInputProps,
