@@ -111,6 +111,38 @@ test('in a background tab the reminder is a system notification whose click open
   await expect.poll(() => listedNotes(page)).toEqual(['in the background']);
 });
 
+test('in a background tab of Chrome for Android, where no page may construct a notification, the dialog waits for the user', async ({
+  page,
+}) => {
+  // Chrome for Android: notifications allowed, and the constructor throws.
+  await page.addInitScript(() => {
+    class PageNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: PageNotification });
+  });
+  await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+  await openHome(page);
+  await addStoredNotes(page, 'on a phone');
+  await page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
+  );
+  await page.clock.fastForward('01:10');
+  await page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    }),
+  );
+  await expect(page.getByText('Look', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByLabel('Delete all notes')).toBeVisible();
+});
+
 test.describe('the web reminder keeps to the wall clock and outlives the page', () => {
   const look = (page: Page) => page.getByText('Look', { exact: true });
 

@@ -58,13 +58,18 @@ function deliver({ id, title, body }: Reminder): void {
     canNotify() &&
     Notification.permission === 'granted'
   ) {
-    const shown = new Notification(title, { body, tag: id });
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      handlers?.onTap(null);
-    };
-    return;
+    try {
+      const shown = new Notification(title, { body, tag: id });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        handlers?.onTap(null);
+      };
+      return;
+    } catch {
+      // Chrome for Android allows notifications but no page may construct one
+      // ("Illegal constructor"): the dialog below waits for the user instead.
+    }
   }
   // A visible page shows the app's own dialog; so does a hidden one that may not
   // notify, and the dialog waits there for the user's return.
