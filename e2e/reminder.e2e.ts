@@ -143,6 +143,65 @@ test('in a background tab of Chrome for Android, where no page may construct a n
   await expect(page.getByLabel('Delete all notes')).toBeVisible();
 });
 
+test.describe('through the service worker', () => {
+  test("in a background tab of Chrome for Android the reminder is the worker's notification, and its tap opens the landing page", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    // Chrome for Android: no page may construct a notification.
+    await page.addInitScript(() => {
+      const PageNotification = function () {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+      } as unknown as { permission: string; requestPermission: () => Promise<string> };
+      PageNotification.permission = 'granted';
+      PageNotification.requestPermission = async () => 'granted';
+      Object.defineProperty(window, 'Notification', { value: PageNotification });
+    });
+    await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await addStoredNotes(page, 'on a phone');
+    await page.evaluate(() =>
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      }),
+    );
+    await page.clock.fastForward('01:10');
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map(
+          ({ title, body, tag }) => ({ title, body, tag }),
+        ),
+      );
+    await expect.poll(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00', tag: '0' }]);
+    await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
+
+    // The worker's word for a tap (public/reminder-worker.js), as it sends it to the page.
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'reminder-tapped' } }),
+      ),
+    );
+    await expect(page.getByLabel('Delete all notes')).toBeVisible();
+    await expect.poll(() => listedNotes(page)).toEqual(['on a phone']);
+  });
+
+  test('a tap with no page of the app open opens it on the landing page, over the home page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await addStoredNotes(page, 'kept');
+    // Where the worker's tap handler opens the app.
+    await page.goto('/?reminder');
+    await expect(page.getByLabel('Delete all notes')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => listedNotes(page)).toEqual(['kept']);
+    await page.getByLabel('Back').click();
+    await expect(page.getByText("Let's Go")).toBeVisible();
+  });
+});
+
 test.describe('the web reminder keeps to the wall clock and outlives the page', () => {
   const look = (page: Page) => page.getByText('Look', { exact: true });
 

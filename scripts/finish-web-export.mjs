@@ -12,7 +12,9 @@ const folder = resolve(process.argv[2] ?? 'dist');
 const { count, size, warnings } = await generateSW({
   globDirectory: folder,
   globPatterns: ['**/*.{html,js,wasm,png,ico,ttf,webmanifest}'],
-  globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+  globIgnores: ['sw.js', 'reminder-worker.js', '**/*.br', '**/*.gz'],
+  // A tap on the daily reminder (public/reminder-worker.js).
+  importScripts: ['reminder-worker.js'],
   swDest: join(folder, 'sw.js'),
   inlineWorkboxRuntime: true,
   mode: 'production',

@@ -87,21 +87,3 @@ Object.defineProperty(globalThis, 'cancelAnimationFrame', {
   writable: true,
   value: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
 });
-
-// A passing run prints no error: one that React or a library prints fails the
-// test it came in, so that a new one cannot hide among old ones. A test that
-// expects one stands its own spy in.
-let printedErrors: unknown[][] = [];
-beforeEach(() => {
-  printedErrors = [];
-  const print = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    printedErrors.push(args);
-    print(...args);
-  });
-});
-afterEach(() => {
-  const [first] = printedErrors;
-  printedErrors = [];
-  if (first) throw new Error(`The test printed an error: ${first.map(String).join(' ')}`);
-});

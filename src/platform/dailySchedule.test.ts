@@ -33,7 +33,7 @@ describe('DailySchedule', () => {
   const zone = process.env.TZ;
   let fired: string[];
   const newSchedule = (store = memoryStore()) =>
-    new DailySchedule(store, (what) => fired.push(what.title));
+    new DailySchedule(store, (what) => void fired.push(what.title));
 
   beforeEach(() => {
     process.env.TZ = 'Europe/Istanbul';
@@ -66,16 +66,38 @@ describe('DailySchedule', () => {
     expect(fired).toEqual(['second']);
   });
 
-  it("comes the next day even when delivering one day's reminder threw", () => {
+  it('tries a reminder whose delivery threw again at the next look, and counts its day done only once shown', () => {
     let calls = 0;
     const schedule = new DailySchedule(memoryStore(), () => {
       calls += 1;
       if (calls === 1) throw new Error('the dialog could not be shown');
     });
     schedule.schedule(at, reminder('look'));
-    expect(() => jest.advanceTimersByTime(MINUTE)).toThrow('the dialog could not be shown');
-    jest.advanceTimersByTime(24 * HOUR);
+    jest.advanceTimersByTime(MINUTE);
+    expect(calls).toBe(1);
+    jest.advanceTimersByTime(MINUTE);
     expect(calls).toBe(2);
+    jest.advanceTimersByTime(HOUR);
+    expect(calls).toBe(2);
+    jest.advanceTimersByTime(24 * HOUR);
+    expect(calls).toBe(3);
+  });
+
+  it('counts a day done once a reminder shown later has been shown, and fires it once meanwhile', async () => {
+    const store = memoryStore();
+    let show!: () => void;
+    let calls = 0;
+    const schedule = new DailySchedule(store, () => {
+      calls += 1;
+      return new Promise<void>((resolve) => (show = resolve));
+    });
+    schedule.schedule(at, reminder('look'));
+    jest.advanceTimersByTime(3 * MINUTE);
+    expect(calls).toBe(1);
+    expect(store.load()?.doneThrough).toBe('2026-12-18');
+    show();
+    await Promise.resolve();
+    expect(store.load()?.doneThrough).toBe('2026-12-19');
   });
 
   // Each case moves the wall clock (or its zone) without the timers noticing,

@@ -53,10 +53,16 @@ const LOOK_AGAIN_MS = 60_000;
 export class DailySchedule {
   private entry: SavedEntry | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A reminder on its way: the next look does not fire it again meanwhile. */
+  private delivering = false;
 
+  /**
+   * `fire` shows the reminder, and resolves once it is shown (or waits for the
+   * user); only then is its day done. One that throws is tried again at the next look.
+   */
   constructor(
     private readonly store: EntryStore,
-    private readonly fire: (what: Reminder) => void,
+    private readonly fire: (what: Reminder) => void | Promise<void>,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.entry = store.load();
@@ -87,10 +93,31 @@ export class DailySchedule {
     // Never asleep for long, so a change of clock or zone is seen within a minute.
     const wait = Math.min(LOOK_AGAIN_MS, nextOccurrence(now, entry.time).getTime() - now.getTime());
     this.timer = setTimeout(() => this.check(), Math.max(0, wait));
-    if (latest > entry.doneThrough) {
-      entry.doneThrough = latest;
+    if (latest > entry.doneThrough && !this.delivering) this.deliver(entry, latest);
+  }
+
+  private deliver(entry: SavedEntry, day: string): void {
+    const done = () => {
+      this.delivering = false;
+      // The entry may have been replaced meanwhile: only its own day is done.
+      if (this.entry !== entry || day <= entry.doneThrough) return;
+      entry.doneThrough = day;
       this.store.save(entry);
-      this.fire(entry.what);
+    };
+    this.delivering = true;
+    let shown: void | Promise<void>;
+    try {
+      shown = this.fire(entry.what);
+    } catch {
+      this.delivering = false;
+      return;
+    }
+    if (shown instanceof Promise) {
+      shown.then(done, () => {
+        this.delivering = false;
+      });
+    } else {
+      done();
     }
   }
 }

@@ -52,12 +52,28 @@ const savedReminder: EntryStore = {
 
 const canNotify = () => typeof window !== 'undefined' && 'Notification' in window;
 
-function deliver({ id, title, body }: Reminder): void {
+/** Shows the reminder through the app's service worker; false where there is none to show it. */
+async function showThroughWorker({ id, title, body }: Reminder): Promise<boolean> {
+  try {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration?.active) return false;
+    await registration.showNotification(title, { body, tag: id });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the reminder; resolves once it is shown, or once the app's dialog waits for the user. */
+async function deliver(reminder: Reminder): Promise<void> {
+  const { id, title, body } = reminder;
   if (
     document.visibilityState === 'hidden' &&
     canNotify() &&
     Notification.permission === 'granted'
   ) {
+    // Through the worker where there is one: its tap handler outlives the page.
+    if (await showThroughWorker(reminder)) return;
     try {
       const shown = new Notification(title, { body, tag: id });
       shown.onclick = () => {
@@ -76,12 +92,22 @@ function deliver({ id, title, body }: Reminder): void {
   handlers?.onForeground(title, body);
 }
 
+// The app opened by a tap on the reminder when no page of it was open (reminder-worker.js).
+const openedByReminder = new URLSearchParams(window.location.search).has('reminder');
+
 let schedule: DailySchedule | null = null;
 const reminders = () => (schedule ??= new DailySchedule(savedReminder, deliver));
 
 export const notificationService = {
   async setUp(_channel, next) {
     handlers = next;
+    // A tap on the reminder that a page of the app was open for: the worker tells it.
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === 'reminder-tapped') {
+        handlers?.onTap(null);
+      }
+    });
+    if (openedByReminder) next.onTap(null);
     // Browsers ask for permission only from a user's gesture (Firefox logs an
     // error otherwise): the prompt comes with the first ADD.
     reminders().restore();

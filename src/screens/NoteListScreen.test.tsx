@@ -58,6 +58,9 @@ const shownTexts = () =>
     return text?.props.children as string;
   });
 
+/** The list's own batched updates, set off on the real clock, done within act before the clock is faked. */
+const listSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 let shownView: ReturnType<typeof renderWithApp>;
 const view = () => shownView;
 
@@ -216,6 +219,7 @@ describe('when storage cannot give every note', () => {
   it('takes a delete answered past the bounded wait as done once the answer comes', async () => {
     await store('one', 'two');
     await openList();
+    await listSettled();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const release = holdStorage();
     fireEvent.press(deleteButtons()[0]!);
@@ -223,8 +227,13 @@ describe('when storage cannot give every note', () => {
     expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
     expect(shownTexts()).toEqual(['two', 'one']);
 
-    release();
-    await waitFor(() => expect(shownTexts()).toEqual(['one']));
+    // The answer and what it sets off (the list's own batched updates among them) within act.
+    await act(async () => {
+      release();
+      await whenStorageIdle();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(shownTexts()).toEqual(['one']);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
     expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
     expect(storedTexts()).toEqual(['one']);
@@ -259,6 +268,7 @@ describe('a copy of the journal, from the title bar', () => {
   it('says how far a copy has come only once it has taken over a second', async () => {
     await store('one', 'two');
     await openList();
+    await listSettled();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const release = holdStorage();
     fireEvent.press(screen.getByLabelText('Save a copy'));
@@ -267,14 +277,19 @@ describe('a copy of the journal, from the title bar', () => {
     expect(screen.getByLabelText('Bring in a copy')).toBeDisabled();
     await act(async () => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('Saving a copy…')).toBeTruthy();
-    release();
-    expect(await screen.findByText('Saved a copy of 2 notes.')).toBeTruthy();
+    await act(async () => {
+      release();
+      await whenStorageIdle();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByText('Saved a copy of 2 notes.')).toBeTruthy();
     expect(screen.queryByText(/^Saving a copy/)).toBeNull();
   });
 
   it('says nothing while the picker is open, however long the user browses', async () => {
     await store('one');
     await openList();
+    await listSettled();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     let choose!: (path: string | null) => void;
     pickNext(new Promise((resolve) => (choose = resolve)));
