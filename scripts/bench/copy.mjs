@@ -9,7 +9,6 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   BROWSER_ARGS,
-  NOTE_SQL,
   PAGE,
   RUNS,
   count,
@@ -25,6 +24,7 @@ import {
   serve,
   waitForServer,
 } from './common.mjs';
+import { openDrawer, query, seedTo } from './storage.mjs';
 
 const NOTES = TOP;
 /** The longest a task may hold the page. */
@@ -33,7 +33,6 @@ const LONGEST_MS = 200;
 const QUIET_MS = 1000;
 const ports = { saved: 4360, brought: 4361 };
 const url = (name) => `http://127.0.0.1:${ports[name]}/`;
-const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
 
 /** Long tasks and the JavaScript heap, sampled from now until `stop()`. */
 async function watch(page) {
@@ -60,7 +59,8 @@ async function watch(page) {
     });
 }
 
-async function openList(context, name) {
+/** The home page of the app at `name`, in the context's first tab. */
+async function openApp(context, name) {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
   await page.goto(url(name));
@@ -69,11 +69,7 @@ async function openList(context, name) {
 }
 
 async function showList(page) {
-  await page.mouse.move(4, 400);
-  await page.mouse.down();
-  await page.mouse.move(60, 400, { steps: 4 });
-  await page.mouse.move(200, 400, { steps: 6 });
-  await page.mouse.up();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Make List' }).click();
   await page.getByLabel('Save a copy').waitFor();
 }
@@ -100,13 +96,9 @@ export async function measureCopy() {
   try {
     for (const name of Object.keys(ports)) await waitForServer(url(name));
     const from = await launch(folder());
-    const page = await openList(from, 'saved');
+    const page = await openApp(from, 'saved');
     log(`seeding ${count(NOTES)} notes …`);
-    await query(
-      page,
-      `WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ${NOTES})
-       INSERT INTO notetable (note) SELECT ${NOTE_SQL} FROM c`,
-    );
+    await seedTo(page, NOTES);
     await showList(page);
     const baseline = await page.evaluate(() => performance.memory.usedJSHeapSize);
 
@@ -160,7 +152,7 @@ export async function measureCopy() {
     const adds = [];
     for (let run = 0; run < RUNS; run++) {
       const into = await launch(folder());
-      const fresh = await openList(into, 'brought');
+      const fresh = await openApp(into, 'brought');
       await showList(fresh);
       const stop = await watch(fresh);
       const choosing = fresh.waitForEvent('filechooser');
@@ -193,7 +185,11 @@ export async function measureCopy() {
     const told = (runs) => {
       const slow = runs.filter((run) => run.took > QUIET_MS + 100);
       const said = slow.filter((run) => run.progress.length > 0).length;
-      return { text: `${said} of ${slow.length} runs over 1.1 s`, ok: said === slow.length };
+      return {
+        text: `${said} of ${slow.length} runs over 1.1 s`,
+        slow: slow.length,
+        ok: said === slow.length,
+      };
     };
     const save = median(saves.map((run) => run.took));
     const ask = median(asks.map((run) => run.took));
@@ -234,7 +230,10 @@ export async function measureCopy() {
         `${savesTold.text}; ${bringsTold.text}`,
         '—',
         '—',
-        `after the first second: ${met(savesTold.ok && bringsTold.ok)}`,
+        // With no run that long, the line was never due: nothing was measured.
+        savesTold.slow + bringsTold.slow === 0
+          ? 'after the first second: not measured, no run took that long'
+          : `after the first second: ${met(savesTold.ok && bringsTold.ok)}`,
       ],
       [
         'Copy: peak JavaScript heap over the open list, saving; bringing in',

@@ -34,9 +34,10 @@ async function settledHome(page, url) {
   await page.waitForTimeout(1000);
 }
 
-const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
+export const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
 
-async function seedTo(page, total) {
+/** Seeds the table with notes of about 100 bytes until it holds `total`. */
+export async function seedTo(page, total) {
   const [{ n }] = await query(page, 'SELECT count(*) AS n FROM notetable');
   if (n >= total) return;
   await query(
@@ -96,7 +97,7 @@ async function nodeRead(page, total) {
   return median(times);
 }
 
-async function openDrawer(page) {
+export async function openDrawer(page) {
   await page.mouse.move(4, 400);
   await page.mouse.down();
   await page.mouse.move(60, 400, { steps: 4 });

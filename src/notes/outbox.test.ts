@@ -76,6 +76,21 @@ function sendToBackground() {
   act(() => void listener('background'));
 }
 
+/**
+ * Two presses of ADD that storage, silent and then failing, gives back, and
+ * text typed meanwhile: "first" and "second" wait under "typed since".
+ */
+async function twoGivenBackWithTextTypedSince() {
+  const release = holdStorage();
+  failNextWrite(new Error('disk full'));
+  await type('first');
+  await pressAdd();
+  await type('second');
+  await pressAdd();
+  await type('typed since');
+  release();
+}
+
 /** The notes in the table, oldest first, read straight with SQLite. */
 function table(): string[] {
   const db = new Database(join(documents, 'notetable.db'), { readonly: true });
@@ -150,14 +165,7 @@ describe.each([
 
     it('that could not be stored comes back, in its place, and ADD stores each note once, in the order added', async () => {
       await start();
-      const release = holdStorage();
-      failNextWrite(new Error('disk full'));
-      await type('first');
-      await pressAdd();
-      await type('second');
-      await pressAdd();
-      await type('typed since');
-      release();
+      await twoGivenBackWithTextTypedSince();
       await act(whenStorageIdle);
       expect(app.told).toEqual(['not stored']);
       expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
@@ -176,14 +184,7 @@ describe.each([
 
     it('keeps its place when a copy brought in takes the ids it was to have', async () => {
       await start();
-      const release = holdStorage();
-      failNextWrite(new Error('disk full'));
-      await type('first');
-      await pressAdd();
-      await type('second');
-      await pressAdd();
-      await type('typed since');
-      release();
+      await twoGivenBackWithTextTypedSince();
       await answered();
       expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
 
