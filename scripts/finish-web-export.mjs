@@ -12,9 +12,10 @@ const folder = resolve(process.argv[2] ?? 'dist');
 const { count, size, warnings } = await generateSW({
   globDirectory: folder,
   globPatterns: ['**/*.{html,js,wasm,png,ico,ttf,webmanifest}'],
-  globIgnores: ['sw.js', 'reminder-worker.js', '**/*.br', '**/*.gz'],
-  // A tap on the daily reminder (public/reminder-worker.js).
-  importScripts: ['reminder-worker.js'],
+  globIgnores: ['sw.js', 'reminder-worker.js', 'new-version-worker.js', '**/*.br', '**/*.gz'],
+  // A tap on the daily reminder, and a waiting version taking over at a start
+  // (public/reminder-worker.js, public/new-version-worker.js).
+  importScripts: ['reminder-worker.js', 'new-version-worker.js'],
   swDest: join(folder, 'sw.js'),
   inlineWorkboxRuntime: true,
   mode: 'production',
@@ -27,7 +28,8 @@ const { count, size, warnings } = await generateSW({
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
   // A new version waits until no page of the old one is open, so that one page
-  // never mixes the files of two versions; it takes over at the next start.
+  // never mixes the files of two versions; it takes over at the next start of
+  // the app's only page (src/platform/offlineCopy.web.ts).
   skipWaiting: false,
   clientsClaim: false,
   cleanupOutdatedCaches: true,

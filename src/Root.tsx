@@ -1,7 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { lifecycle } from './platform/lifecycle';
-import { keepAppForOffline } from './platform/offlineCopy';
+import { keepAppForOffline, takeWaitingVersion } from './platform/offlineCopy';
 import { siteStorage } from './platform/siteStorage';
 import type { StartupOutcome } from './platform/siteStorage.types';
 import { orientation } from './platform/orientation';
@@ -12,7 +12,9 @@ import { SplashPicture } from './ui/SplashPicture';
 // The first frame is the splash picture, which needs nothing but React Native.
 // The rest of the app loads behind it (on the web, a bundle of its own), asked
 // for once the picture is on screen so that it cannot hold the picture back. If
-// it never comes, the page says so rather than staying on the splash.
+// it never comes, the page says so rather than staying on the splash. Before
+// any of that, a new version of the web app waiting to take over does so, and
+// the page starts again as that version.
 // docs/web-start.md follows the web start from the page's own picture to the home page.
 let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
 function loadApp() {
@@ -30,25 +32,31 @@ type Startup = StartupOutcome | 'notReady';
 export function Root() {
   const [startup, setStartup] = useState<Startup | null>(null);
   const [pictureShown, setPictureShown] = useState(false);
-  const onPictureShown = useCallback(() => {
-    void loadApp();
-    setPictureShown(true);
-  }, []);
+  const [versionTaken, setVersionTaken] = useState(false);
+  const onPictureShown = useCallback(() => setPictureShown(true), []);
 
   useEffect(() => {
     orientation.allowPortraitOnly();
-    siteStorage.claim().then(
-      (outcome) => {
-        setStartup(outcome);
-        if (outcome === 'ready') keepAppForOffline();
-      },
-      // Whatever stops the storage from being made ready, the page says so.
-      (error: unknown) => {
-        console.error(error);
-        setStartup('notReady');
-      },
-    );
+    void takeWaitingVersion().then((version) => {
+      if (version === 'reloading') return;
+      setVersionTaken(true);
+      siteStorage.claim().then(
+        (outcome) => {
+          setStartup(outcome);
+          if (outcome === 'ready') keepAppForOffline();
+        },
+        // Whatever stops the storage from being made ready, the page says so.
+        (error: unknown) => {
+          console.error(error);
+          setStartup('notReady');
+        },
+      );
+    });
   }, []);
+
+  useEffect(() => {
+    if (pictureShown && versionTaken) void loadApp();
+  }, [pictureShown, versionTaken]);
 
   return (
     <PortraitColumn>

@@ -1,12 +1,64 @@
+import { lifecycle } from './lifecycle';
+
 /**
  * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
  * files, so that it starts with no connection. The dev server has none.
  */
 export function keepAppForOffline(): void {
-  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  if (!hasServiceWorker()) return;
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
     console.warn(
       `The app cannot be kept for offline use: ${error instanceof Error ? error.message : error}`,
     );
   });
+}
+
+// How long a start waits on the service worker before it carries on with the
+// version it has; a worker that is busy or gone must not hold the splash.
+const ANSWER_WAIT_MS = 2000;
+const TAKE_OVER_WAIT_MS = 5000;
+
+/**
+ * A new version fetched during an earlier visit waits while a page of the old
+ * one is open. At a start, before the page loads anything more of the app, it
+ * asks that version to take over; the version does so when this is the app's
+ * only page, and the page then loads again as the new version. 'reloading'
+ * means the page is on its way out and must start nothing.
+ */
+export async function takeWaitingVersion(): Promise<'reloading' | 'current'> {
+  if (!hasServiceWorker() || navigator.serviceWorker.controller === null) return 'current';
+  const registration = await within(ANSWER_WAIT_MS, navigator.serviceWorker.getRegistration());
+  const waiting = registration?.waiting;
+  if (!waiting) return 'current';
+
+  const controllerChanged = new Promise<true>((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+      once: true,
+    }),
+  );
+  const answer = new MessageChannel();
+  const takingOver = new Promise<boolean>((resolve) => {
+    answer.port1.onmessage = (event: MessageEvent<{ takingOver?: unknown }>) =>
+      resolve(event.data?.takingOver === true);
+  });
+  waiting.postMessage({ type: 'take-over-if-alone' }, [answer.port2]);
+  if ((await within(ANSWER_WAIT_MS, takingOver)) !== true) return 'current';
+
+  // Once the new version controls the page, the old one's files may be gone
+  // from the cache; the page loads again, all of it from the new version.
+  await within(TAKE_OVER_WAIT_MS, controllerChanged);
+  lifecycle.reload();
+  return 'reloading';
+}
+
+function hasServiceWorker() {
+  return process.env.NODE_ENV === 'production' && 'serviceWorker' in navigator;
+}
+
+/** What `promise` gives within `ms`, or undefined if it gives nothing by then or fails. */
+function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
+  return Promise.race([
+    promise.catch(() => undefined),
+    new Promise<undefined>((resolve) => setTimeout(resolve, ms)),
+  ]);
 }
