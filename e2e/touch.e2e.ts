@@ -116,6 +116,45 @@ test.describe("the browser's Back", () => {
     expect(new URL(page.url()).pathname).toBe('/makelist');
   });
 
+  test('after a reload goes back one screen as before it, and from the home page out of the app', async ({
+    page,
+  }) => {
+    await openAfterAnotherPage(page);
+    await openDrawerByTouch(page);
+    await makeList(page).tap();
+    await expect(page).toHaveURL(/\/makedetail$/);
+    await page.reload();
+    await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+    await openDrawerByTouch(page);
+    await makeList(page).tap();
+    await expect(page).toHaveURL(/\/makedetail$/);
+
+    await page.goBack();
+    await expect(page.getByText("Let's Go")).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/missing\.txt$/);
+  });
+
+  test('after a reload, Forward onto a screen of the page before it stays where it is', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openDrawerByTouch(page);
+    await makeList(page).tap();
+    await expect(page).toHaveURL(/\/makedetail$/);
+    await page.goBack();
+    await expect(page.getByText("Let's Go")).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+
+    await page.goForward();
+    // Looked at within the splash screen's 3 s: the app has not started again from it.
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toBe('/makelist');
+    expect(await splashPicture(page).count()).toBe(0);
+    await expect(page.getByText("Let's Go")).toBeVisible();
+  });
+
   test('from the landing page over the home page goes home', async ({ page }) => {
     await openHome(page);
     await addStoredNotes(page, 'one');

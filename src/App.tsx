@@ -9,6 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { noteOwnEntry } from './navigation/earlierPageEntries';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
@@ -69,7 +70,11 @@ export function AppNavigation({
         theme={navigationTheme}
         documentTitle={documentTitle}
         linking={linking}
-        onReady={() => setUpReminder(appNavigation)}
+        onReady={() => {
+          noteOwnEntry();
+          setUpReminder(appNavigation);
+        }}
+        onStateChange={noteOwnEntry}
       >
         <StatusBar style="light" />
         <RootNavigator initialRouteName={initialRouteName} />

@@ -127,6 +127,18 @@ test('home, add, the drawer, the list, a delete, and a reload that keeps the not
   assert.deepEqual(await listed(), ['three', 'one']);
 });
 
+test('after a reload on the list, Back from the home page leaves the app, as it does before a reload', async () => {
+  await page.goto(BASE + '/missing.txt');
+  await openHome();
+  await openDrawer();
+  await (await page.waitForSelector(button('Make List'))).click();
+  await page.waitForFunction(() => location.pathname === '/makedetail');
+  await page.reload();
+  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/missing.txt', { timeout: 5_000 });
+});
+
 /** Puts text into the entry field as typing would, characters a keyboard cannot type included. */
 async function setEntryText(value) {
   await page.$eval(

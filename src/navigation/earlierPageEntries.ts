@@ -1,0 +1,2 @@
+/** Phones have no browser history for the stack. */
+export function noteOwnEntry(): void {}
