@@ -2,6 +2,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // On the web, Paper's animations without a phone's warning.
+    plugins: ['./scripts/paper-native-driver-on-web.cjs'],
     env: {
       // Imports of Paper's components straight from their own files, so that
       // the bundle holds only the components the app uses.

@@ -254,3 +254,8 @@ test('asks for no notification permission at start', () => {
   const refused = consoleLines.filter((line) => /Notification permission/i.test(line));
   assert.deepEqual(refused, []);
 });
+
+test("prints no phone's warning of a native animation driver", () => {
+  const phones = consoleLines.filter((line) => /useNativeDriver/.test(line));
+  assert.deepEqual(phones, []);
+});
