@@ -1,3 +1,31 @@
+// A console error or warning that no test asked for fails the test it came in
+// (what modules write as they load, the file's first): a test that provokes one
+// on purpose replaces console.error or console.warn itself. These hooks come
+// before Testing Library's own, which take the screen down.
+{
+  const unasked: string[] = [];
+  const listen = () => {
+    for (const level of ['error', 'warn'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        unasked.push(`console.${level}: ${require('node:util').format(...args)}`);
+      });
+    }
+  };
+  listen();
+  beforeEach(listen);
+  afterEach(async () => {
+    // What a screen set off on the real clock (a list's batched cell updates)
+    // runs within act before the screen goes, rather than after the test.
+    const { act, screen } = require('@testing-library/react-native');
+    const fakeClock = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+    if (!fakeClock && screen.isDetached !== true) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    }
+    const found = unasked.splice(0);
+    if (found.length > 0) throw new Error(`Unasked for:\n${found.join('\n')}`);
+  });
+}
+
 // Native services for Jest: expo-sqlite's own JavaScript over real SQLite files in
 // a temporary documents folder, recording fakes for the rest, and the libraries'
 // own test doubles.

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 import { join } from 'node:path';
 
+import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE, SPLASH_ROUTE } from '../navigation/routes';
 import { APP_ICON_SIDE } from '../ui/SplashPicture';
@@ -20,7 +21,7 @@ const routes = (view: ReturnType<typeof renderWithApp>) =>
   view.navigation.getRootState()?.routes.map((route) => route.name);
 
 describe('SplashScreen', () => {
-  it('starts alone on the stack and replaces itself with the home page at 3 s, not at 2 s', () => {
+  it('starts alone on the stack and replaces itself with the home page at 3 s, not at 2 s', async () => {
     const view = renderWithApp(SPLASH_ROUTE);
     expect(routes(view)).toEqual([SPLASH_ROUTE]);
 
@@ -31,6 +32,8 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     // Home is the bottom of the stack: back from it leaves the app.
     expect(routes(view)).toEqual([HOME_ROUTE]);
+    // The home page opens the notes file; the test ends once that is done.
+    await act(whenStorageIdle);
   });
 
   it('does nothing when its time comes after it has gone', () => {
