@@ -1,4 +1,12 @@
-import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  lazy,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { lifecycle } from './platform/lifecycle';
 import { keepAppForOffline, takeWaitingVersion } from './platform/offlineCopy';
@@ -33,7 +41,9 @@ export function Root() {
   const [startup, setStartup] = useState<Startup | null>(null);
   const [pictureShown, setPictureShown] = useState(false);
   const [versionTaken, setVersionTaken] = useState(false);
-  const onPictureShown = useCallback(() => setPictureShown(true), []);
+  // The rest of the app renders as a transition, which React breaks into short
+  // steps, so that a slow phone's main thread is never held for long at start.
+  const onPictureShown = useCallback(() => startTransition(() => setPictureShown(true)), []);
 
   useEffect(() => {
     orientation.allowPortraitOnly();
@@ -42,7 +52,7 @@ export function Root() {
       setVersionTaken(true);
       siteStorage.claim().then(
         (outcome) => {
-          setStartup(outcome);
+          startTransition(() => setStartup(outcome));
           if (outcome === 'ready') keepAppForOffline();
         },
         // Whatever stops the storage from being made ready, the page says so.

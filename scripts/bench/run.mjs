@@ -62,7 +62,7 @@ async function main() {
   let diskContext;
   try {
     if (only === null || only === 'lighthouse') {
-      log('Lighthouse, 3 runs of each …');
+      log('Lighthouse, 5 runs of each at two CPU speeds …');
       tables.push({
         header: ['Figure', 'Tessaly?', 'Compared with', 'Ratio', 'Target'],
         rows: measureLighthouse(url('app'), url('blank')),
