@@ -47,7 +47,9 @@ export function Root() {
 
   useEffect(() => {
     orientation.allowPortraitOnly();
-    void takeWaitingVersion().then((version) => {
+    // However the service worker answers, the start goes on with some version.
+    const settlingVersion = takeWaitingVersion().catch(() => 'current' as const);
+    void settlingVersion.then((version) => {
       if (version === 'reloading') return;
       setVersionTaken(true);
       siteStorage.claim().then(
