@@ -5,9 +5,9 @@ import { launch } from 'puppeteer-core';
 
 import { browserPath } from '../../scripts/browsers.cjs';
 
-/** Serves dist/ on `port` as scripts/serve-web.mjs serves an export, once it answers. */
-export async function serveExport(port) {
-  const server = spawn('node', ['scripts/serve-web.mjs', String(port), 'dist'], {
+/** Serves the export in `folder` on `port` as scripts/serve-web.mjs does, once it answers. */
+export async function serveExport(port, folder = 'dist') {
+  const server = spawn('node', ['scripts/serve-web.mjs', String(port), folder], {
     stdio: 'ignore',
   });
   for (let i = 0; i < 50; i++) {
