@@ -12,6 +12,14 @@ import {
 // Local time in the page is Istanbul's (UTC+3), so the reminder's 23:55 is local.
 test.use({ timezoneId: 'Europe/Istanbul' });
 
+/** The page as the browser says it is seen: in a background tab ('hidden') or in front. */
+const seenAs = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate(
+    (state) =>
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state }),
+    state,
+  );
+
 test('the 23:55 reminder leads to the landing page, whose delete-all empties everything', async ({
   page,
 }) => {
@@ -85,9 +93,7 @@ test('in a background tab the reminder is a system notification whose click open
   await openHome(page);
   await addStoredNotes(page, 'in the background');
 
-  await page.evaluate(() =>
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
-  );
+  await seenAs(page, 'hidden');
   await page.clock.fastForward('01:10');
   const shown = () =>
     page.evaluate(() =>
@@ -98,15 +104,12 @@ test('in a background tab the reminder is a system notification whose click open
   await expect.poll(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00' }]);
   await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => 'visible',
-    });
+  await seenAs(page, 'visible');
+  await page.evaluate(() =>
     (
       window as unknown as { shownNotifications: { onclick: () => void }[] }
-    ).shownNotifications[0]!.onclick();
-  });
+    ).shownNotifications[0]!.onclick(),
+  );
   await expect(page.getByLabel('Delete all notes')).toBeVisible();
   await expect.poll(() => listedNotes(page)).toEqual(['in the background']);
 });
@@ -128,16 +131,9 @@ test('in a background tab of Chrome for Android, where no page may construct a n
   await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
   await openHome(page);
   await addStoredNotes(page, 'on a phone');
-  await page.evaluate(() =>
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }),
-  );
+  await seenAs(page, 'hidden');
   await page.clock.fastForward('01:10');
-  await page.evaluate(() =>
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => 'visible',
-    }),
-  );
+  await seenAs(page, 'visible');
   await expect(page.getByText('Look', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByLabel('Delete all notes')).toBeVisible();
@@ -162,12 +158,7 @@ test.describe('through the service worker', () => {
     await openHome(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await addStoredNotes(page, 'on a phone');
-    await page.evaluate(() =>
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
-      }),
-    );
+    await seenAs(page, 'hidden');
     await page.clock.fastForward('01:10');
     const shown = () =>
       page.evaluate(async () =>

@@ -21,6 +21,19 @@ async function openDrawerByTouch(page: Page) {
   await page.waitForTimeout(350);
 }
 
+/** The note list, opened from the drawer by a finger, at its own address. */
+async function openListByTouch(page: Page) {
+  await openDrawerByTouch(page);
+  await makeList(page).tap();
+  await expect(page).toHaveURL(/\/makedetail$/);
+}
+
+/** A reload, and the splash waited out in real time. */
+async function reloadToHome(page: Page) {
+  await page.reload();
+  await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+}
+
 /** The app, with an earlier page in the tab's history that a history swipe would go back to. */
 async function openAfterAnotherPage(page: Page) {
   await page.goto('/missing.txt');
@@ -120,14 +133,9 @@ test.describe("the browser's Back", () => {
     page,
   }) => {
     await openAfterAnotherPage(page);
-    await openDrawerByTouch(page);
-    await makeList(page).tap();
-    await expect(page).toHaveURL(/\/makedetail$/);
-    await page.reload();
-    await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
-    await openDrawerByTouch(page);
-    await makeList(page).tap();
-    await expect(page).toHaveURL(/\/makedetail$/);
+    await openListByTouch(page);
+    await reloadToHome(page);
+    await openListByTouch(page);
 
     await page.goBack();
     await expect(page.getByText("Let's Go")).toBeVisible();
@@ -139,13 +147,10 @@ test.describe("the browser's Back", () => {
     page,
   }) => {
     await openHome(page);
-    await openDrawerByTouch(page);
-    await makeList(page).tap();
-    await expect(page).toHaveURL(/\/makedetail$/);
+    await openListByTouch(page);
     await page.goBack();
     await expect(page.getByText("Let's Go")).toBeVisible();
-    await page.reload();
-    await expect(page.getByText("Let's Go")).toBeVisible({ timeout: 15_000 });
+    await reloadToHome(page);
 
     await page.goForward();
     // Looked at within the splash screen's 3 s: the app has not started again from it.

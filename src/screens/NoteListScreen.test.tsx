@@ -58,8 +58,14 @@ const shownTexts = () =>
     return text?.props.children as string;
   });
 
-/** The list's own batched updates, set off on the real clock, done within act before the clock is faked. */
-const listSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+/**
+ * Fakes the clock from now on, once the list's own batched updates, set off on
+ * the real clock, are done within act.
+ */
+async function fakeClockOnceSettled() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
 
 let shownView: ReturnType<typeof renderWithApp>;
 const view = () => shownView;
@@ -219,8 +225,7 @@ describe('when storage cannot give every note', () => {
   it('takes a delete answered past the bounded wait as done once the answer comes', async () => {
     await store('one', 'two');
     await openList();
-    await listSettled();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fakeClockOnceSettled();
     const release = holdStorage();
     fireEvent.press(deleteButtons()[0]!);
     await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
@@ -268,8 +273,7 @@ describe('a copy of the journal, from the title bar', () => {
   it('says how far a copy has come only once it has taken over a second', async () => {
     await store('one', 'two');
     await openList();
-    await listSettled();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fakeClockOnceSettled();
     const release = holdStorage();
     fireEvent.press(screen.getByLabelText('Save a copy'));
     await act(async () => jest.advanceTimersByTimeAsync(900));
@@ -289,8 +293,7 @@ describe('a copy of the journal, from the title bar', () => {
   it('says nothing while the picker is open, however long the user browses', async () => {
     await store('one');
     await openList();
-    await listSettled();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fakeClockOnceSettled();
     let choose!: (path: string | null) => void;
     pickNext(new Promise((resolve) => (choose = resolve)));
     fireEvent.press(screen.getByLabelText('Bring in a copy'));
