@@ -31,7 +31,7 @@ export function debugQuery<Row = Record<string, unknown>>(page: Page, sql: strin
 }
 
 /** The bundle of everything behind the splash picture, split off by the web export. */
-export const APP_BUNDLE = /\/App-[0-9a-f]+\.js$/;
+export const APP_BUNDLE = /\/appBundle-[0-9a-f]+\.js$/;
 
 /**
  * Opens the app with the page's clock paused at the moment of loading. The

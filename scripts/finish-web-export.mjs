@@ -1,13 +1,40 @@
-// Finishes the web export in dist/: a service worker made by Workbox that
-// precaches every file of the export, so that the app starts with no connection,
-// then brotli and gzip copies of the files that compress, for the server to send.
-// Run by `npm run export:web` after `expo export`.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Finishes the web export in dist/: the bundles marked for eager compilation, a
+// service worker made by Workbox that precaches every file of the export, so
+// that the app starts with no connection, then brotli and gzip copies of the
+// files that compress, for the server to send.
+// Run by `npm run export:web` after `expo export`; running it again changes nothing.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const folder = resolve(process.argv[2] ?? 'dist');
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+// About half of each bundle runs before the home page shows. V8 is told to
+// compile all of it while the script streams in, on a thread of its own, rather
+// than each function on the main thread the first time it runs, which on a slow
+// phone made the start's tasks long (docs/benchmarks.md). Browsers without V8
+// read a comment. The line it takes moves the source map's lines one down.
+const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
+const bundles = join(folder, '_expo', 'static', 'js');
+for (const path of existsSync(bundles) ? files(bundles) : []) {
+  if (!path.endsWith('.js')) continue;
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(COMPILE_EAGERLY)) continue;
+  writeFileSync(path, COMPILE_EAGERLY + code);
+  if (existsSync(`${path}.map`)) {
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    writeFileSync(`${path}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
 
 const { count, size, warnings } = await generateSW({
   globDirectory: folder,
@@ -38,14 +65,6 @@ for (const warning of warnings) console.warn(warning);
 console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
 
 const COMPRESSIBLE = /\.(html|js|wasm|json|webmanifest|ttf|ico|css|svg)$/;
-
-function* files(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* files(path);
-    else yield path;
-  }
-}
 
 let compressed = 0;
 for (const path of files(folder)) {

@@ -14,7 +14,7 @@ import send from 'send';
 const port = Number(process.argv[2] ?? process.env.PORT ?? 8081);
 const root = resolve(process.argv[3] ?? 'dist');
 
-// The export names bundles "App-<md5>.js" and assets "name.<md5>.png".
+// The export names bundles "appBundle-<md5>.js" and assets "name.<md5>.png".
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 // Everything the app loads comes from its own origin. SQLite's WebAssembly

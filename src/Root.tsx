@@ -8,6 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 
+import { nextTask } from './lib/nextTask';
 import { lifecycle } from './platform/lifecycle';
 import { keepAppForOffline, takeWaitingVersion } from './platform/offlineCopy';
 import { siteStorage } from './platform/siteStorage';
@@ -26,10 +27,15 @@ import { SplashPicture } from './ui/SplashPicture';
 // docs/web-start.md follows the web start from the page's own picture to the home page.
 let loadingApp: Promise<{ default: ComponentType<AppProps> }> | undefined;
 function loadApp() {
-  loadingApp ??= import('./App').catch((error: unknown) => {
-    console.error(error);
-    return { default: () => <CannotStart reason="notLoaded" onReload={lifecycle.reload} /> };
-  });
+  loadingApp ??= import('./appBundle')
+    .then(async ({ requireApp }) => {
+      await nextTask();
+      return requireApp();
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      return { default: () => <CannotStart reason="notLoaded" onReload={lifecycle.reload} /> };
+    });
   return loadingApp;
 }
 const App = lazy(loadApp);

@@ -1,8 +1,9 @@
 // Where the web app's start-up spends its script time, by package, under a
 // phone-like CPU. Exports the app with source maps into a temporary folder,
-// serves it, and records Chromium's CPU profile from navigation until the home
-// page's greeting is on screen, with the CPU slowed 4×. Prints the self time of
-// each package (and of the app's own files), and the busiest functions.
+// finishes it as `npm run export:web` does, serves it, and records Chromium's
+// CPU profile from navigation until the home page's greeting is on screen, with
+// the CPU slowed 4×. Prints the self time of each package (and of the app's own
+// files), and the busiest functions.
 //
 //   npm run profile            5 starts
 //   npm run profile -- 10      10 starts
@@ -25,6 +26,11 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-d
   cwd: root,
   stdio: 'ignore',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+});
+// Finished as `npm run export:web` finishes dist/, so that the bundles are the ones that ship.
+execFileSync(process.execPath, ['scripts/finish-web-export.mjs', folder], {
+  cwd: root,
+  stdio: 'ignore',
 });
 const server = spawn(process.execPath, ['scripts/serve-web.mjs', String(PORT), folder], {
   cwd: root,

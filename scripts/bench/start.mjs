@@ -70,7 +70,7 @@ async function startOnce(browser, url, folder, isApp) {
     const arrived = entries
       .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= paint)
       .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
-    const appBundle = entries.find((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name));
+    const appBundle = entries.find((entry) => /\/appBundle-[0-9a-f]+\.js$/.test(entry.name));
     return { paint, home, arrived, appAskedAt: appBundle?.fetchStart ?? null };
   }, isApp);
   await context.close();
@@ -132,7 +132,7 @@ export function startRows(runs, appFolder, blankFolder) {
     '—',
   ]);
   const beforePaint = runs.app.filter((run) =>
-    run.arrived.some(({ path }) => /\/App-[0-9a-f]+\.js$/.test(path)),
+    run.arrived.some(({ path }) => /\/appBundle-[0-9a-f]+\.js$/.test(path)),
   ).length;
   const asked = runs.app.map((run) => run.appAskedAt - run.paint);
   rows.push([
