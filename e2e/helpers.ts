@@ -68,36 +68,39 @@ export const splashPicture = (page: Page) =>
 
 /**
  * The splash picture is drawn whole into its square: the icon's rounded corners
- * leave the background showing, its edges reach the square's.
+ * leave the background showing, its edges reach the square's. The square is
+ * laid out before its picture has loaded, so this looks again until it is drawn.
  */
 export async function expectWholePicture(page: Page) {
   const picture = splashPicture(page);
-  let box = null;
-  await expect.poll(async () => (box = await picture.boundingBox())).not.toBeNull();
-  const { x, y, width: side } = box!;
-  const png = PNG.sync.read(await page.screenshot());
-  const scale = png.width / page.viewportSize()!.width;
-  const near = 3;
-  const far = side - near;
-  const corners = [
-    [near, near],
-    [far, near],
-    [near, far],
-    [far, far],
-  ];
-  const edges = [
-    [side / 2, near],
-    [near, side / 2],
-    [far, side / 2],
-    [side / 2, far],
-  ];
-  const background = (points: number[][]) =>
-    points.map(([px, py]) => isBackground(png, x + px!, y + py!, scale));
-  expect(side).toBeGreaterThan(200);
-  expect({ corners: background(corners), edges: background(edges) }).toEqual({
-    corners: [true, true, true, true],
-    edges: [false, false, false, false],
-  });
+  await expect(async () => {
+    const box = await picture.boundingBox();
+    expect(box).not.toBeNull();
+    const { x, y, width: side } = box!;
+    const png = PNG.sync.read(await page.screenshot());
+    const scale = png.width / page.viewportSize()!.width;
+    const near = 3;
+    const far = side - near;
+    const corners = [
+      [near, near],
+      [far, near],
+      [near, far],
+      [far, far],
+    ];
+    const edges = [
+      [side / 2, near],
+      [near, side / 2],
+      [far, side / 2],
+      [side / 2, far],
+    ];
+    const background = (points: number[][]) =>
+      points.map(([px, py]) => isBackground(png, x + px!, y + py!, scale));
+    expect(side).toBeGreaterThan(200);
+    expect({ corners: background(corners), edges: background(edges) }).toEqual({
+      corners: [true, true, true, true],
+      edges: [false, false, false, false],
+    });
+  }).toPass({ timeout: 5000 });
 }
 
 export async function pictureSide(page: Page): Promise<number> {
