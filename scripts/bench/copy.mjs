@@ -34,10 +34,14 @@ const QUIET_MS = 1000;
 const ports = { saved: 4360, brought: 4361 };
 const url = (name) => `http://127.0.0.1:${ports[name]}/`;
 
-/** Long tasks and the JavaScript heap, sampled from now until `stop()`. */
+/**
+ * Long tasks, the JavaScript heap, the lines said and how long the copy's
+ * buttons were held (the app at work, the browser's hand-over not counted),
+ * sampled from now until `stop()`.
+ */
 async function watch(page) {
   await page.evaluate(() => {
-    const watched = { longest: 0, heap: 0, progress: [] };
+    const watched = { longest: 0, heap: 0, progress: [], busyFrom: null, busyTo: null };
     globalThis.__watched = watched;
     globalThis.__observer?.disconnect();
     globalThis.__observer = new PerformanceObserver((list) => {
@@ -50,12 +54,18 @@ async function watch(page) {
       watched.heap = Math.max(watched.heap, performance.memory.usedJSHeapSize);
       const line = document.querySelector('[role="status"]')?.textContent;
       if (line && watched.progress.at(-1) !== line) watched.progress.push(line);
+      const save = document.querySelector('[aria-label="Save a copy"]');
+      if (save?.getAttribute('aria-disabled') === 'true') {
+        watched.busyFrom ??= performance.now();
+        watched.busyTo = performance.now();
+      }
     }, 20);
   });
   return () =>
     page.evaluate(() => {
       clearInterval(globalThis.__sampler);
-      return globalThis.__watched;
+      const { busyFrom, busyTo, ...watched } = globalThis.__watched;
+      return { ...watched, busy: busyFrom === null ? 0 : busyTo - busyFrom };
     });
 }
 
@@ -116,7 +126,7 @@ export async function measureCopy() {
       await page.getByText(/^Saved a copy of/).waitFor();
       saves.push({ took, ...(await stop()) });
       log(
-        `save ${run + 1}: ${took} ms; progress seen: ${saves.at(-1).progress.join(' / ') || 'none'}`,
+        `save ${run + 1}: ${took} ms, making it ${Math.round(saves.at(-1).busy)} ms; progress seen: ${saves.at(-1).progress.join(' / ') || 'none'}`,
       );
       path = join(folder(), download.suggestedFilename());
       await download.saveAs(path);
@@ -180,13 +190,13 @@ export async function measureCopy() {
 
     const longest = (runs) => Math.max(...runs.map((run) => run.longest));
     const heap = (runs) => mib(Math.max(...runs.map((run) => run.heap)) - baseline);
-    // Runs well past the quiet second (the tap reaches the page some ms after
-    // the script taps) that said how far they had come.
-    const told = (runs) => {
-      const slow = runs.filter((run) => run.took > QUIET_MS + 100);
+    // Runs whose work went well past the quiet second (the tap reaches the page
+    // some ms after the script taps) that said how far they had come.
+    const told = (runs, work, over) => {
+      const slow = runs.filter((run) => work(run) > QUIET_MS + 100);
       const said = slow.filter((run) => run.progress.length > 0).length;
       return {
-        text: `${said} of ${slow.length} runs over 1.1 s`,
+        text: `${said} of ${slow.length} runs ${over} 1.1 s`,
         slow: slow.length,
         ok: said === slow.length,
       };
@@ -194,8 +204,13 @@ export async function measureCopy() {
     const save = median(saves.map((run) => run.took));
     const ask = median(asks.map((run) => run.took));
     const longestTask = Math.max(longest(saves), longest(adds));
-    const savesTold = told(saves);
-    const bringsTold = told(asks.map((run, i) => ({ ...run, progress: adds[i].progress })));
+    // The line covers making the file: the browser's hand-over after it is not the app's to tell.
+    const savesTold = told(saves, (run) => run.busy, 'making the file for over');
+    const bringsTold = told(
+      asks.map((run, i) => ({ ...run, progress: adds[i].progress })),
+      (run) => run.took,
+      'over',
+    );
     return [
       [
         `Copy: "Save a copy" of ${count(NOTES)} notes (${mib(size)}) to the download, median`,
