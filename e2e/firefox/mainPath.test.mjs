@@ -20,6 +20,10 @@ before(async () => {
   server = await serveExport(PORT);
   browser = await launchFirefox();
   page = await browser.newPage();
+  // For one look, by the library's own call, at whether the first start has made its storage.
+  await page.evaluateOnNewDocument(() => {
+    globalThis.__TESSALY_DEBUG_HOOKS__ = true;
+  });
   await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
@@ -96,6 +100,11 @@ test("the page's own splash picture grows to full size, stays alone until the ho
   await screenshot('splash');
   await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
   await page.waitForFunction(() => document.getElementById('page-splash') === null);
+  // The first start makes the site's storage as the home page comes. The next
+  // test's navigation must not cut that short, or the next start mends it, with
+  // warnings: a start cut short is tried on its own in e2e/durability.e2e.ts.
+  await page.waitForFunction(() => globalThis.tessalyDebug !== undefined);
+  await page.evaluate(() => globalThis.tessalyDebug.query('SELECT 1'));
 });
 
 test('home, add, the drawer, the list, a delete, and a reload that keeps the notes', async () => {
@@ -255,7 +264,7 @@ test('asks for no notification permission at start', () => {
   assert.deepEqual(refused, []);
 });
 
-test("prints no phone's warning of a native animation driver", () => {
-  const phones = consoleLines.filter((line) => /useNativeDriver/.test(line));
-  assert.deepEqual(phones, []);
+test("prints no warning or error, a phone's warning of a native animation driver among them", () => {
+  const unasked = consoleLines.filter((line) => /^(warn|error)\b/.test(line));
+  assert.deepEqual(unasked, []);
 });
