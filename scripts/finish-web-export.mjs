@@ -18,13 +18,12 @@ function* files(dir) {
   }
 }
 
-// Much of each bundle runs at start: about half of each of the page's two
-// before the home page shows, and SQLite's worker opens the notes then. V8 is
-// told to compile every function of a bundle at once, off the page's main
-// thread (the page's bundles as they stream in, the worker's on its own
-// thread), rather than each on first call, which on a slow phone made the
-// start's tasks long. Browsers without V8 read a comment. The line it takes
-// moves the source map's lines one down.
+// Much of each bundle runs at start, and SQLite's worker opens the notes then.
+// V8 is told to compile every function of a bundle at once, mostly off the
+// page's main thread (the page's bundles as they stream in, the worker's on its
+// own thread; V8 finishes each on the main thread), rather than each on first
+// call, which on a slow phone made the start's tasks long. Browsers without V8
+// read a comment. The line it takes moves the source map's lines one down.
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 const bundles = join(folder, '_expo', 'static', 'js');
 for (const path of existsSync(bundles) ? files(bundles) : []) {
