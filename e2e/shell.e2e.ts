@@ -25,6 +25,11 @@ test('the splash picture grows on the ease curve and gives way at 3 s', async ({
   await page.clock.runFor(1000);
   await expect.poll(() => pictureSide(page)).toBeCloseTo(250, 0);
 
+  // On a busy machine the rest of the app may still be loading, on the real
+  // clock, when the page's reaches 3 s: the count is looked at once it has run
+  // (its debug hooks are there then).
+  await page.waitForFunction(() => 'tessalyDebug' in globalThis, null, { timeout: 15_000 });
+
   // Still the splash just before 3 s, the home page right after it.
   await page.clock.runFor(990);
   await expect(picture).toBeVisible();
