@@ -67,6 +67,14 @@ export const splashPicture = (page: Page) =>
   page.locator('#page-splash img').or(page.getByTestId('splash-picture')).first();
 
 /**
+ * Waits until the rest of the app has run (its debug hooks are there then). On
+ * a busy machine it may still be loading, on the real clock, when a paused page
+ * clock has reached 3 s, and the move on from the splash is timed only once it has.
+ */
+export const appHasRun = (page: Page) =>
+  page.waitForFunction(() => 'tessalyDebug' in globalThis, null, { timeout: 15_000 });
+
+/**
  * The splash picture is drawn whole into its square: the icon's rounded corners
  * leave the background showing, its edges reach the square's. The square is
  * laid out before its picture has loaded, so this looks again until it is drawn.

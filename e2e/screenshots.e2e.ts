@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { addNote, dragFromLeftEdge, startPaused } from './helpers';
+import { addNote, appHasRun, dragFromLeftEdge, startPaused } from './helpers';
 
 // The current look of each screen at 360 x 740. `npm run screenshots` writes
 // them where the README shows them; a test run keeps them out of the tree.
@@ -18,6 +18,7 @@ test('screenshots of every screen', async ({ page }) => {
   await page.clock.runFor(2100);
   await shoot(page, 'splash');
 
+  await appHasRun(page);
   await page.clock.runFor(1200);
   await expect(page.getByText("Let's Go")).toBeVisible();
   await page.clock.resume();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { APP_BUNDLE, expectWholePicture, pictureSide, startPaused } from './helpers';
+import { APP_BUNDLE, appHasRun, expectWholePicture, pictureSide, startPaused } from './helpers';
 
 test('the document is titled and dark', async ({ page }) => {
   await page.goto('/');
@@ -25,10 +25,7 @@ test('the splash picture grows on the ease curve and gives way at 3 s', async ({
   await page.clock.runFor(1000);
   await expect.poll(() => pictureSide(page)).toBeCloseTo(250, 0);
 
-  // On a busy machine the rest of the app may still be loading, on the real
-  // clock, when the page's reaches 3 s: the count is looked at once it has run
-  // (its debug hooks are there then).
-  await page.waitForFunction(() => 'tessalyDebug' in globalThis, null, { timeout: 15_000 });
+  await appHasRun(page);
 
   // Still the splash just before 3 s, the home page right after it.
   await page.clock.runFor(990);
