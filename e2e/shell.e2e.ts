@@ -75,9 +75,14 @@ test('the page draws the splash picture itself before any script has run, growin
   await page.goto('/', { waitUntil: 'commit' });
   const picture = page.locator('#page-splash img');
   await expect(picture).toBeVisible();
+  // Loaded, from the file for this screen's 3× density.
   await expect
-    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-    .toBe(1024);
+    .poll(() =>
+      picture.evaluate((image: HTMLImageElement) =>
+        image.complete && image.naturalWidth > 0 ? new URL(image.currentSrc).pathname : null,
+      ),
+    )
+    .toBe('/splash-3x.png');
   // No script has run: the picture is the page's alone.
   await page.waitForTimeout(1000);
   expect(await page.getByTestId('splash-picture').count()).toBe(0);

@@ -128,8 +128,11 @@ const nothing = () => [0, 0, 0, 0];
 const icon = render(1024, appIcon);
 const outputs = {
   'assets/images/app_icon.png': icon,
-  // The page draws the same picture itself, before any script has run.
-  'public/splash.png': icon,
+  // The page draws the same picture itself, before any script has run, at
+  // 250 px: a file for each screen density, so a phone loads only what it shows.
+  'public/splash-1x.png': render(250, appIcon),
+  'public/splash-2x.png': render(500, appIcon),
+  'public/splash-3x.png': render(750, appIcon),
   'public/icons/icon-192.png': render(192, appIcon),
   'public/icons/icon-512.png': render(512, appIcon),
   'public/icons/maskable-192.png': render(192, maskable),

@@ -1,17 +1,46 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 const root = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(root, path));
+
+/** The picture's mean red, green, blue and opacity. */
+function averageColour({ data }: PNG) {
+  const sums = [0, 0, 0, 0];
+  for (let i = 0; i < data.length; i++) sums[i % 4]! += data[i]!;
+  return sums.map((sum) => sum / (data.length / 4));
+}
 
 describe('the web page template', () => {
   const page = read('public/index.html').toString();
 
-  it("draws the app's own splash picture from a name the dev server and the export both serve", () => {
-    const [, source] =
-      /<div id="page-splash"[^>]*>\s*(?:<!--[^]*?-->\s*)?<img\s+src="([^"]+)"/.exec(page) ?? [];
-    expect(source).toBe('/splash.png');
-    expect(read('public/splash.png').equals(read('assets/images/app_icon.png'))).toBe(true);
+  it("draws the app's own splash picture at its 250 px, a file for each screen density, from names the dev server and the export both serve", () => {
+    const [, image = ''] =
+      /<div id="page-splash"[^>]*>\s*(?:<!--[^]*?-->\s*)?(<img\s[^>]*>)/.exec(page) ?? [];
+    const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(image)?.[1] ?? '';
+    const candidates = [
+      { url: attribute('src'), density: 1 },
+      ...attribute('srcset')
+        .split(',')
+        .map((candidate) => candidate.trim().split(/\s+/))
+        .map(([url = '', density = '']) => ({ url, density: parseFloat(density) })),
+    ];
+    // Sharp on a phone at 3×, and no more pixels than a screen at 1× shows.
+    const sides = candidates.map(({ url, density }) => {
+      const { width, height } = PNG.sync.read(read(join('public', url)));
+      return { density, width, height };
+    });
+    expect(sides).toEqual(
+      [1, 2, 3].map((density) => ({ density, width: 250 * density, height: 250 * density })),
+    );
+    // The app's own picture at another size: the same colours, on the whole.
+    const appIcon = averageColour(PNG.sync.read(read('assets/images/app_icon.png')));
+    for (const { url } of candidates) {
+      const colour = averageColour(PNG.sync.read(read(join('public', url))));
+      colour.forEach((value, i) => expect(Math.abs(value - appIcon[i]!)).toBeLessThan(2));
+    }
   });
 
   it('names no file by the hash an export gives it', () => {
