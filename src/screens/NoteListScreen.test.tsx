@@ -253,7 +253,8 @@ describe('a copy of the journal, from the title bar', () => {
     expect(await screen.findByText('Saved a copy of 2 notes.')).toBeTruthy();
     const copy = fileURLToPath(sharedFiles().at(-1)!.url);
 
-    await noteDatabase().deleteAllNotes();
+    // The list is on screen: what it set off runs within act while the table empties.
+    await act(() => noteDatabase().deleteAllNotes());
     act(() => view().navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
     await act(whenStorageIdle);
     expect(shownTexts()).toEqual([]);
