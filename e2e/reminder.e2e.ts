@@ -160,13 +160,18 @@ test.describe('through the service worker', () => {
     await addStoredNotes(page, 'on a phone');
     await seenAs(page, 'hidden');
     await page.clock.fastForward('01:10');
-    const shown = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map(
-          ({ title, body, tag }) => ({ title, body, tag }),
-        ),
-      );
-    await expect.poll(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00', tag: '0' }]);
+    // Looked at once the app counts the day's reminder done, not while it is
+    // being shown: on a loaded machine, looks during the showing left a shown
+    // notification out of Chromium's list for good (3 runs in about 64).
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tessaly.dailyReminders')))
+      .toContain('"doneThrough":"2026-12-19"');
+    const shown = await page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map(
+        ({ title, body, tag }) => ({ title, body, tag }),
+      ),
+    );
+    expect(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00', tag: '0' }]);
     await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
     // The worker's word for a tap (public/reminder-worker.js), as it sends it to the page.
