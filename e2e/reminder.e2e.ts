@@ -161,8 +161,8 @@ test.describe('through the service worker', () => {
     await seenAs(page, 'hidden');
     await page.clock.fastForward('01:10');
     // Looked at once the app counts the day's reminder done, not while it is
-    // being shown: on a loaded machine, looks during the showing left a shown
-    // notification out of Chromium's list for good (3 runs in about 64).
+    // being shown: on a loaded machine, a look during the showing could leave
+    // the shown notification out of Chromium's list for good.
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('tessaly.dailyReminders')))
       .toContain('"doneThrough":"2026-12-19"');
