@@ -72,7 +72,7 @@ test('a journal saved as a file in one browser comes back whole in a fresh one, 
   expect(download.suggestedFilename()).toBe(`tessaly-notes-${day}.json`);
   const path = join(folder(), download.suggestedFilename());
   await download.saveAs(path);
-  await expect(before.getByText('Saved a copy of 4 notes.')).toBeVisible();
+  await expect(before.getByText('Made a copy of 4 notes.')).toBeVisible();
   const copy = JSON.parse(readFileSync(path, 'utf8'));
   expect(copy).toMatchObject({ app: 'Tessaly?', format: 1, notes: journal });
   await first.close();

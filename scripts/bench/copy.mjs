@@ -123,14 +123,14 @@ export async function measureCopy() {
       await page.getByLabel('Save a copy').tap();
       const download = await downloading;
       const took = Date.now() - started;
-      await page.getByText(/^Saved a copy of/).waitFor();
+      await page.getByText(/^Made a copy of/).waitFor();
       saves.push({ took, ...(await stop()) });
       log(
         `save ${run + 1}: ${took} ms, making it ${Math.round(saves.at(-1).busy)} ms; progress seen: ${saves.at(-1).progress.join(' / ') || 'none'}`,
       );
       path = join(folder(), download.suggestedFilename());
       await download.saveAs(path);
-      await page.getByText(/^Saved a copy of/).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText(/^Made a copy of/).waitFor({ state: 'detached', timeout: 10_000 });
 
       // The browser saving a file of the same size, handed over the same way.
       const bytes = statSync(path).size;

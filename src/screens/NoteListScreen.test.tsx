@@ -250,7 +250,7 @@ describe('a copy of the journal, from the title bar', () => {
     await store('one', 'two');
     await openList();
     fireEvent.press(screen.getByLabelText('Save a copy'));
-    expect(await screen.findByText('Saved a copy of 2 notes.')).toBeTruthy();
+    expect(await screen.findByText('Made a copy of 2 notes.')).toBeTruthy();
     const copy = fileURLToPath(sharedFiles().at(-1)!.url);
 
     // The list is on screen: what it set off runs within act while the table empties.
@@ -287,7 +287,7 @@ describe('a copy of the journal, from the title bar', () => {
       await whenStorageIdle();
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(screen.getByText('Saved a copy of 2 notes.')).toBeTruthy();
+    expect(screen.getByText('Made a copy of 2 notes.')).toBeTruthy();
     expect(screen.queryByText(/^Saving a copy/)).toBeNull();
   });
 

@@ -72,7 +72,7 @@ export function useJournalCopy(show: ShowStrip) {
           leftOut === 0
             ? ''
             : ` ${count(leftOut)} ${leftOut === 1 ? 'row that is' : 'rows that are'} not a note could not go in it.`;
-        show({ text: `Saved a copy of ${notes(saved)}.${left}`, action: { label: 'Ok' } });
+        show({ text: `Made a copy of ${notes(saved)}.${left}`, action: { label: 'Ok' } });
       })
       .catch((error: unknown) => {
         reportFailure('Saving a copy')(error);
