@@ -14,13 +14,10 @@
   listen();
   beforeEach(listen);
   afterEach(async () => {
-    // What a screen set off on the real clock (a list's batched cell updates)
-    // runs within act before the screen goes, rather than after the test.
-    const { act, screen } = require('@testing-library/react-native');
+    // What a screen set off on the real clock runs before the screen goes, rather than after the test.
+    const { screen } = require('@testing-library/react-native');
     const fakeClock = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
-    if (!fakeClock && screen.isDetached !== true) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-    }
+    if (!fakeClock && screen.isDetached !== true) await require('./settle').settleOnRealClock();
     const found = unasked.splice(0);
     if (found.length > 0) throw new Error(`Unasked for:\n${found.join('\n')}`);
   });

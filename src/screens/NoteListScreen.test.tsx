@@ -14,6 +14,7 @@ import {
 } from '../../test/fakes/expoSqliteNative';
 import { pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { renderWithApp } from '../../test/renderWithApp';
+import { settleOnRealClock } from '../../test/settle';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
 import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
 
@@ -63,7 +64,7 @@ const shownTexts = () =>
  * the real clock, are done within act.
  */
 async function fakeClockOnceSettled() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await settleOnRealClock();
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 }
 
