@@ -1,6 +1,7 @@
 // The server of the web export: what it sends, that no request can end it, and
 // that downloads the browser gives up on cost it nothing.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, request as send, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
@@ -67,7 +68,13 @@ beforeAll(async () => {
   }
   throw new Error('the export server did not start');
 }, 60_000);
-afterAll(() => server.kill());
+// The file ends once the server has gone, so that its worker holds no process when Jest ends it.
+afterAll(async () => {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = once(server, 'exit');
+  server.kill();
+  await exited;
+});
 afterEach(() => expect(server.exitCode).toBeNull());
 
 describe('export server', () => {
