@@ -27,19 +27,22 @@ describe('the web page template', () => {
         .map((candidate) => candidate.trim().split(/\s+/))
         .map(([url = '', density = '']) => ({ url, density: parseFloat(density) })),
     ];
+    const pictures = candidates.map(({ url, density }) => ({
+      density,
+      picture: PNG.sync.read(read(join('public', url))),
+    }));
     // Sharp on a phone at 3×, and no more pixels than a screen at 1× shows.
-    const sides = candidates.map(({ url, density }) => {
-      const { width, height } = PNG.sync.read(read(join('public', url)));
-      return { density, width, height };
-    });
-    expect(sides).toEqual(
+    expect(
+      pictures.map(({ density, picture: { width, height } }) => ({ density, width, height })),
+    ).toEqual(
       [1, 2, 3].map((density) => ({ density, width: 250 * density, height: 250 * density })),
     );
     // The app's own picture at another size: the same colours, on the whole.
     const appIcon = averageColour(PNG.sync.read(read('assets/images/app_icon.png')));
-    for (const { url } of candidates) {
-      const colour = averageColour(PNG.sync.read(read(join('public', url))));
-      colour.forEach((value, i) => expect(Math.abs(value - appIcon[i]!)).toBeLessThan(2));
+    for (const { picture } of pictures) {
+      averageColour(picture).forEach((value, i) =>
+        expect(Math.abs(value - appIcon[i]!)).toBeLessThan(2),
+      );
     }
   });
 
