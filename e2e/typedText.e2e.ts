@@ -3,7 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addNote, addStoredNotes, entryField, openHome, tableNotes } from './helpers';
+import {
+  addNote,
+  addStoredNotes,
+  entryField,
+  openHome,
+  tableNotes,
+  withDebugHooks,
+} from './helpers';
 import { killHard, removeProfile, startOn, type Browser } from './killableBrowser';
 import { storageStandIns } from './storageStandIns.cjs';
 
@@ -141,6 +148,34 @@ test('a note stored just before the browser is killed does not come back as unsa
     await browser?.close();
     removeProfile(profile);
   }
+});
+
+test('a tab that found the app open in another does not put back what it saw of the typed text', async ({
+  context,
+}) => {
+  const kept = (page: Page) => page.evaluate(() => localStorage.getItem('tessaly-outbox') ?? '');
+  const first = await context.newPage();
+  await openHome(first);
+  await entryField(first).fill('walked the dog');
+  await expect.poll(() => kept(first)).toContain('walked the dog');
+
+  const second = await context.newPage();
+  await withDebugHooks(second);
+  await second.goto('/');
+  await expect(second.getByText(/already open in another tab/)).toBeVisible({ timeout: 15_000 });
+
+  // The first tab stores that note and goes on to the next, then is closed.
+  await first.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(first.getByText('Added to list.')).toBeVisible();
+  await entryField(first).fill('fed the cat');
+  await expect.poll(() => kept(first)).toContain('fed the cat');
+  await first.close({ runBeforeUnload: true });
+
+  // As its notice asks, the second tab is reloaded: it leaves, then starts as the app's only tab.
+  await second.getByRole('button', { name: 'Reload' }).click();
+  await second.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await expect(entryField(second)).toHaveValue('fed the cat');
+  expect(await tableNotes(second)).toEqual(['walked the dog']);
 });
 
 test('a start whose storage cannot be made ready says so, with Reload, instead of staying on the splash', async ({
