@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
@@ -18,9 +18,10 @@ import { useDrawerFocus } from './home/useDrawerFocus';
 /**
  * The home page: the entry form, with the side drawer a drag from the left edge
  * away, or, without a drag, the keyboard's "Open the menu" on the web and a
- * screen reader's action of that name on phones.
+ * screen reader's action of that name on phones. The stack renders each screen
+ * again when another opens above it; this page has nothing to change then.
  */
-export function HomeScreen() {
+export const HomeScreen = memo(function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const drawer = useDrawerFocus();
@@ -72,7 +73,7 @@ export function HomeScreen() {
       {strip}
     </DragBack>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';
 
@@ -14,8 +14,10 @@ export function useDrawerFocus(): DrawerFocus {
   const firstEntry = useRef<View>(null);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
-  // The drawer stays open beneath the note list, where the back button is the list's.
-  const onScreen = useIsFocused();
+  // The drawer stays open beneath the note list, where the back button is the
+  // list's. Asked at the press rather than followed, so that the list opening
+  // above the page does not render it again.
+  const navigation = useNavigation();
 
   useEffect(() => {
     if (open && firstEntry.current) {
@@ -24,14 +26,15 @@ export function useDrawerFocus(): DrawerFocus {
   }, [open]);
 
   useEffect(() => {
-    if (!open || !onScreen) return;
+    if (!open) return;
     // Android's back button closes an open drawer before it does anything else.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
       setOpen(false);
       return true;
     });
     return () => subscription.remove();
-  }, [open, onScreen]);
+  }, [open, navigation]);
 
   return {
     open,

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View, ViewProps } from 'react-native';
 
@@ -18,8 +18,10 @@ export function useDrawerFocus(): DrawerFocus {
   const firstEntry = useRef<View>(null);
   const focusBefore = useRef<HTMLElement | null>(null);
   const openedByKeyboard = useRef(false);
-  // The drawer stays open beneath the note list; Escape there is not for it.
-  const onScreen = useIsFocused();
+  // The drawer stays open beneath the note list; Escape there is not for it. The
+  // page asks whether it is on screen at the key press rather than following it,
+  // so that the list opening above it does not render it again.
+  const navigation = useNavigation();
 
   const show = useCallback((how?: { byKeyboard?: boolean }) => {
     // Read before the page goes inert, which takes focus away from it.
@@ -45,13 +47,13 @@ export function useDrawerFocus(): DrawerFocus {
   }, [open]);
 
   useEffect(() => {
-    if (!open || !onScreen) return;
+    if (!open) return;
     const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape' && navigation.isFocused()) setOpen(false);
     };
     document.addEventListener('keydown', closeOnEscape);
     return () => document.removeEventListener('keydown', closeOnEscape);
-  }, [open, onScreen]);
+  }, [open, navigation]);
 
   return {
     open,
