@@ -150,6 +150,9 @@ test('a note stored just before the browser is killed does not come back as unsa
   }
 });
 
+// A tab turned away because the app is open in another has read the record at
+// its start too. Were it to write that back as it leaves, the first tab's next
+// text would be lost, and the note it stored would come back as the field's.
 test('a tab that found the app open in another does not put back what it saw of the typed text', async ({
   context,
 }) => {
