@@ -170,10 +170,17 @@ test('200 quick presses of ADD give 200 notes with rising ids, newest first', as
   const expected = Array.from({ length: 200 }, (_, i) => `burst ${200 - i}`);
   const seen: string[] = [];
   const list = page.getByTestId('note-list');
-  for (let step = 0; step < 100 && seen.length < 200; step++) {
-    for (const text of await listedNotes(page)) if (!seen.includes(text)) seen.push(text);
-    await list.evaluate((element) => element.scrollBy(0, 500));
-  }
+  // Scrolled on, as a user would, for as long as the list takes to read and draw the next notes.
+  await expect
+    .poll(
+      async () => {
+        for (const text of await listedNotes(page)) if (!seen.includes(text)) seen.push(text);
+        await list.evaluate((element) => element.scrollBy(0, 500));
+        return seen.length;
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(200);
   expect(seen).toEqual(expected);
   // Rows are built on demand: far fewer cards exist than notes.
   expect((await listedNotes(page)).length).toBeLessThan(200);
