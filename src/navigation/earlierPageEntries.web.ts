@@ -1,5 +1,5 @@
 /**
- * React Navigation 7 (@react-navigation/native 7.5.3) keeps the browser history
+ * React Navigation 7 (@react-navigation/native 7.5.5) keeps the browser history
  * of the stack in memory, matched to the browser's entries by an id in each
  * entry's state. After a reload the browser still holds the entries the page
  * made before, for the same document, but the new page's memory knows none of
