@@ -42,9 +42,14 @@ test('two notes with the same words stay two notes, though one was stored in an 
   await addNote(page, 'a first try');
   await expect(page.getByText(NOT_SAVED)).toBeVisible();
   await expect(entryField(page)).toHaveValue('a first try');
-  await addNote(page, 'walked the dog');
-  await expect.poll(() => tableNotes(page)).toEqual(['walked the dog']);
   expect(await standIns(page, (s) => s.insertsFailed())).toBe(1);
+  await addNote(page, 'walked the dog');
+  await expect
+    .poll(async () => ({
+      table: await tableNotes(page),
+      field: await entryField(page).inputValue(),
+    }))
+    .toEqual({ table: ['walked the dog'], field: '' });
 
   // A later visit: the same words, while storage is silent; then the notice's Reload.
   await openHome(page);
