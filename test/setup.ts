@@ -44,6 +44,15 @@
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+// expo-crypto's native module, in Jest: its random bytes come from Node's own,
+// where jest-expo's stand-in fills nothing in.
+jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+      require('node:crypto').getRandomValues(array),
+  },
+}));
 const userFilesNative = require('./fakes/userFilesNative');
 Object.assign(
   (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules,

@@ -70,7 +70,7 @@ async function bringInOn(directory: string, path: string, { confirm = true } = {
   pickNext(path);
   const plan = (await pickCopy(app))!;
   const added = confirm ? await app.bringIn(plan) : null;
-  return { total: plan.total, fresh: plan.fresh, added };
+  return { total: plan.notes.total, fresh: plan.fresh, added };
 }
 
 const TEXTS = [
@@ -112,6 +112,23 @@ describe('a copy of the journal', () => {
     expect(rowsOn(phone)).toEqual(journal);
   });
 
+  it.each([
+    ['pretty-printed', (copy: object) => JSON.stringify(copy, null, 2)],
+    ['on one line', (copy: object) => JSON.stringify(copy)],
+    ['with Windows line ends', (_copy: object, saved: string) => saved.replace(/\n/g, '\r\n')],
+    [
+      'with its notes in another order',
+      (copy: { notes: Row[] }) => JSON.stringify({ ...copy, notes: [...copy.notes].reverse() }),
+    ],
+  ])('is read all the same when a tool has laid it out again: %s', async (_case, layOut) => {
+    const saved = readFileSync(await saveCopyOn(deviceWith(journal)), 'utf8');
+    const path = join(newDocumentsDirectory(), 'laid-out.json');
+    writeFileSync(path, layOut(JSON.parse(saved), saved));
+    const phone = newDocumentsDirectory();
+    expect(await bringInOn(phone, path)).toEqual({ total: 6, fresh: 6, added: 6 });
+    expect(rowsOn(phone)).toEqual(journal);
+  });
+
   it('brings back only the notes deleted since it was saved, in their places', async () => {
     const phone = deviceWith(journal);
     const path = await saveCopyOn(phone);
@@ -138,6 +155,38 @@ describe('a copy of the journal', () => {
     expect(rowsOn(browser)).toEqual(expected);
     expect(await bringInOn(browser, path)).toEqual({ total: 6, fresh: 0, added: 0 });
     expect(rowsOn(browser)).toEqual(expected);
+  });
+
+  it('refuses, changing nothing, the notes of another journal that would go past the largest id a note can have', async () => {
+    const theirs = [
+      { id: 1, note: 'theirs' },
+      { id: 2, note: 'theirs too' },
+    ];
+    const path = join(newDocumentsDirectory(), 'other.json');
+    const phone = deviceWith([
+      { id: 1, note: 'mine' },
+      { id: Number.MAX_SAFE_INTEGER - 1, note: 'near the end' },
+    ]);
+    const before = rowsOn(phone);
+    writeFileSync(path, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes: theirs }));
+    const app = await startOn(phone);
+    pickNext(path);
+    const refused = (await pickCopy(app).catch((error: unknown) => error)) as CopyError;
+    expect(refused).toMatchObject({ kind: 'noRoom' });
+    expect(app.copyProblemText(refused)).toBe(
+      'The notes of this copy do not fit after your newest note: their ids would go past the ' +
+        'largest a note can have (9,007,199,254,740,991). ' +
+        'Nothing was brought in, and your journal is as it was.',
+    );
+    expect(rowsOn(phone)).toEqual(before);
+
+    // One of them fits, as the last note there can be.
+    writeFileSync(
+      path,
+      JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes: theirs.slice(0, 1) }),
+    );
+    expect(await bringInOn(phone, path)).toEqual({ total: 1, fresh: 1, added: 1 });
+    expect(rowsOn(phone)).toEqual([...before, { id: Number.MAX_SAFE_INTEGER, note: 'theirs' }]);
   });
 
   it('adds nothing when the user says no, or picks nothing', async () => {
@@ -184,7 +233,33 @@ describe('a copy of the journal', () => {
 describe('a file that is not a copy it can bring in', () => {
   const header = '{"app":"Tessaly?","format":1,"savedAt":"2026-12-21T09:00:00.000Z","notes":';
   const withNotes = (notes: string) => `${header}${notes}}`;
+  /** A copy laid out as the app saves it: a note a line. */
+  const asSaved = (lines: string[]) => `${header}[\n${lines.join(',\n')}\n]}\n`;
   it.each([
+    [
+      'a copy as saved, cut short',
+      asSaved(['{"id":1,"note":"a day"}', '{"id":2,"no']).slice(0, -4),
+      'cutShort',
+      /cut short/,
+    ],
+    [
+      'a copy as saved with an id twice',
+      asSaved(['{"id":3,"note":"a"}', '{"id":4,"note":"b"}', '{"id":3,"note":"c"}']),
+      'idTwice',
+      /two different notes with the id 3/,
+    ],
+    [
+      'a copy as saved with half an emoji',
+      asSaved(['{"id":1,"note":"a"}', '{"id":7,"note":"a\\udc00"}']),
+      'halfEmoji',
+      /id 7 .* half of an emoji/,
+    ],
+    [
+      'a copy as saved with a note that is not one',
+      asSaved(['[1, "a"]']),
+      'otherKind',
+      /JSON, but not/,
+    ],
     ['not JSON', 'day one: the sea\nday two: rain', 'notJson', /it is not JSON text/],
     ['JSON of another kind', '{"entries":[{"text":"a day"}]}', 'otherKind', /JSON, but not a copy/],
     ['notes that are not a list', withNotes('{"1":"a"}'), 'otherKind', /JSON, but not a copy/],
@@ -248,8 +323,38 @@ describe('a file that is not a copy it can bring in', () => {
     pickNext(path);
     const refused = (await pickCopy(app).catch((error: unknown) => error)) as CopyError;
     expect(app.copyProblemText(refused)).toMatch(
-      /^This file is 250 MB, far larger than any journal/,
+      /^This file is 250 MB, far larger than any journal \(over 64 MB\), so it was not read\./,
     );
     expect(filesRead()).toEqual([]);
   });
+
+  it('reads a large copy as saved, but refuses one of that size laid out again, or cut short', async () => {
+    const notes = Array.from({ length: 140_000 }, (_, i) => ({
+      id: i + 1,
+      note: `note ${i + 1} of a large journal, long enough to make it weigh`,
+    }));
+    const saved = asSaved(notes.map((note) => JSON.stringify(note)));
+    const laidOut = JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }, null, 4);
+    expect(Buffer.byteLength(laidOut)).toBeGreaterThan(16 * 1024 * 1024);
+    const path = join(newDocumentsDirectory(), 'large.json');
+
+    for (const [text, refusal] of [
+      [
+        laidOut,
+        /^This file is not laid out as Tessaly\? saves a copy, and at 17 MB it is too large/,
+      ],
+      [saved.slice(0, -10), /cut short/],
+    ] as const) {
+      writeFileSync(path, text);
+      const app = await startOn(newDocumentsDirectory());
+      pickNext(path);
+      const refused = (await pickCopy(app).catch((error: unknown) => error)) as CopyError;
+      expect(app.copyProblemText(refused)).toMatch(refusal);
+    }
+    writeFileSync(path, saved);
+    expect(await bringInOn(newDocumentsDirectory(), path, { confirm: false })).toMatchObject({
+      total: 140_000,
+      fresh: 140_000,
+    });
+  }, 30_000);
 });

@@ -9,8 +9,7 @@ import {
   copyStart,
   readCopy,
 } from './journalCopy';
-import { noteDatabase, type BringInPlan } from './noteDatabase';
-import { makeRoomBelow } from './outbox';
+import { JournalFullError, noteDatabase, type BringInPlan } from './noteDatabase';
 import { readNotesAfresh } from './useNoteList';
 
 /** Notes read from the table per call while a copy is made. */
@@ -51,23 +50,25 @@ export async function makeCopy(onProgress: Progress) {
 /** Lets the user pick a file; null when they cancel. */
 export const pickFile = () => userFiles.pick();
 
+/** A journal that has no room for the copy's notes refuses the copy, in words. */
+function roomChecked(error: unknown): never {
+  throw error instanceof JournalFullError ? new CopyError('noRoom') : error;
+}
+
 /**
  * Reads and checks a picked copy, and tells what bringing it in would do.
  * Throws a CopyError for a file it refuses.
  */
 export async function readCopyFile(picked: PickedFile, onProgress: Progress): Promise<BringInPlan> {
   checkCopySize(picked.size);
-  const notes = await readCopy(await picked.text(), onProgress);
-  return noteDatabase().planBringingIn(notes);
+  const notes = await readCopy(await picked.text(), picked.size, onProgress);
+  return noteDatabase().planBringingIn(notes).catch(roomChecked);
 }
 
 /** Adds the plan's new notes, all or none; gives how many were added. */
 export async function bringIn(plan: BringInPlan): Promise<number> {
   if (plan.fresh === 0) return 0;
-  // The notes typed and not yet stored move out of the way of the ids the copy takes.
-  const notes = noteDatabase();
-  if (!(await makeRoomBelow(notes, plan.top))) throw new CopyError('busy');
-  const added = await notes.bringIn(plan);
+  const added = await noteDatabase().bringIn(plan).catch(roomChecked);
   readNotesAfresh();
   return added;
 }

@@ -2,6 +2,12 @@
 export type Note = { id: number | null; note: string | null };
 
 /**
+ * The most characters (UTF-16 code units) a note's text may have: twice what a
+ * browser keeps of a site's local storage, and far more than a day's entry.
+ */
+export const NOTE_LENGTH_LIMIT = 10_000_000;
+
+/**
  * A note from a row of the notes table. Throws a TypeError for a row no note can
  * carry faithfully: an id that is not an exact integer (one past 2^53 reaches
  * JavaScript rounded, and a delete by it could hit another row), or a note that

@@ -8,6 +8,7 @@ import { failNextOpen, failNextRead, holdStorage } from '../../test/fakes/expoSq
 
 type Modules = {
   noteDatabase: typeof import('./noteDatabase').noteDatabase;
+  JournalFullError: typeof import('./noteDatabase').JournalFullError;
   STORAGE_WAIT_MS: number;
   storageProblem: typeof import('./storageProblem').storageProblem;
 };
@@ -19,6 +20,7 @@ function startProcess(): Modules {
   jest.isolateModules(() => {
     modules = {
       noteDatabase: require('./noteDatabase').noteDatabase,
+      JournalFullError: require('./noteDatabase').JournalFullError,
       STORAGE_WAIT_MS: require('./noteDatabase').STORAGE_WAIT_MS,
       storageProblem: require('./storageProblem').storageProblem,
     };
@@ -60,11 +62,15 @@ const pathLine = () => 'Olusan veritabanının tam yolu : ' + file();
 
 const texts = (page: { notes: { note: string | null }[] }) => page.notes.map((n) => n.note);
 
-/** Stores `text` under the first id the table has not used, as the outbox does; gives the id. */
-async function store(notes: Notes, text: string, options?: { onSilent?: () => void }) {
-  const id = Number(await notes.lastUsedId()) + 1;
-  expect(await notes.insertNote(id, text, options)).toBe(id);
-  return id;
+let tokens = 0;
+/** A token as the outbox gives them, a new one each call. */
+const token = () => (++tokens).toString(16).padStart(32, '0');
+
+/** Stores `text` under a token of its own, as the outbox does; gives the id. */
+async function store(notes: Notes, text: string) {
+  const id = await notes.insertNote(token(), text);
+  expect(id).toEqual(expect.any(Number));
+  return id!;
 }
 
 describe('the notes file and its console lines', () => {
@@ -98,7 +104,10 @@ describe('the notes file and its console lines', () => {
 
   it('shares one open and one creation between calls racing the first open, in the order issued', async () => {
     const notes = startProcess().noteDatabase();
-    const [, page] = await Promise.all([notes.insertNote(1, 'race'), notes.readPage(null, 10)]);
+    const [, page] = await Promise.all([
+      notes.insertNote(token(), 'race'),
+      notes.readPage(null, 10),
+    ]);
     expect(lines.filter((line) => line === OPEN)).toHaveLength(2);
     expect(lines.filter((line) => line === pathLine())).toHaveLength(2);
     expect(lines.filter((line) => line === CREATE)).toHaveLength(1);
@@ -146,7 +155,7 @@ describe('notes in and out', () => {
     ];
     for (const text of kept) await store(notes, text);
     for (const text of ['before\u0000after', 'half an emoji \uD83D', '\uDE00 the other half']) {
-      await expect(notes.insertNote(99, text)).rejects.toThrow(RangeError);
+      await expect(notes.insertNote(token(), text)).rejects.toThrow(RangeError);
     }
     expect(rowsInFile().map((row) => row.note)).toEqual(kept);
     const read = await notes.readPage(null, 30);
@@ -167,49 +176,79 @@ describe('notes in and out', () => {
   });
 });
 
-describe('a note stored by its key', () => {
-  it('is stored once however often it is sent', async () => {
+describe('a note stored with its token', () => {
+  /** The tokens of the outbox's table, read straight with SQLite. */
+  function delivered(): { token: string; note_id: number }[] {
+    const db = new Database(file(), { readonly: true });
+    try {
+      return db.prepare('SELECT token, note_id FROM outbox_delivered ORDER BY note_id').all() as {
+        token: string;
+        note_id: number;
+      }[];
+    } finally {
+      db.close();
+    }
+  }
+
+  it('is stored once however often it is sent, and the same words under two tokens are two notes', async () => {
     const notes = startProcess().noteDatabase();
-    expect(await notes.insertNote(7, 'sent twice')).toBe(7);
-    expect(await notes.insertNote(7, 'sent twice')).toBe(7);
-    expect(rowsInFile()).toEqual([{ id: 7, note: 'sent twice' }]);
+    const [first, second] = [token(), token()];
+    expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
+    expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
+    expect(await notes.insertNote(second, 'walked the dog')).toBe(2);
+    expect(rowsInFile()).toEqual([
+      { id: 1, note: 'walked the dog' },
+      { id: 2, note: 'walked the dog' },
+    ]);
+    expect(await notes.deliveredTokens([second, token(), first])).toEqual(new Set([first, second]));
   });
 
-  it('whose id a writer that never asked took with another text is stored under the next free id', async () => {
+  it('that was deleted since is not stored again, and its token stays delivered', async () => {
     const notes = startProcess().noteDatabase();
-    await store(notes, 'mine before');
-    const other = new Database(file());
-    other.prepare('INSERT INTO notetable (note) VALUES (?)').run('written by another program');
-    other.close();
-    expect(await notes.insertNote(2, 'mine')).toBe(3);
-    expect(rowsInFile()).toEqual([
-      { id: 1, note: 'mine before' },
-      { id: 2, note: 'written by another program' },
-      { id: 3, note: 'mine' },
-    ]);
+    const sent = token();
+    expect(await notes.insertNote(sent, 'deleted soon after')).toBe(1);
+    expect(await notes.deleteNote(1)).toBe(1);
+    expect(await notes.insertNote(sent, 'deleted soon after')).toBeNull();
+    expect(rowsInFile()).toEqual([]);
+    expect(await notes.deliveredTokens([sent])).toEqual(new Set([sent]));
+  });
+
+  it('is not stored when its token cannot be written with it', async () => {
+    const notes = startProcess().noteDatabase();
+    await store(notes, 'before');
+    const db = new Database(file());
+    db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON outbox_delivered
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    db.close();
+    const lost = token();
+    await expect(notes.insertNote(lost, 'not half stored')).rejects.toMatchObject({
+      kind: 'failed',
+    });
+    expect(rowsInFile().map((row) => row.note)).toEqual(['before']);
+    expect(await notes.deliveredTokens([lost])).toEqual(new Set());
   });
 
   it.each([
-    ['a new table', null, null, 0],
+    ['a new table', null, null, 1],
     [
       'a table whose newest rows were deleted',
       null,
       "INSERT INTO notetable (note) VALUES ('a'), ('b'), ('c'); DELETE FROM notetable WHERE id > 1",
-      3,
+      4,
     ],
     [
       'a table made without AUTOINCREMENT',
       'CREATE TABLE notetable(id INTEGER PRIMARY KEY, note TEXT)',
       "INSERT INTO notetable VALUES (41, 'x'), (5, 'y')",
-      41,
+      42,
     ],
     [
-      'ids past 2^53, kept exact',
+      'a table whose largest id is one below the largest a note can have',
       null,
-      `INSERT INTO notetable VALUES (${2n ** 62n}, 'far')`,
-      String(2n ** 62n),
+      `INSERT INTO notetable VALUES (${Number.MAX_SAFE_INTEGER - 1}, 'near the end')`,
+      Number.MAX_SAFE_INTEGER,
     ],
-  ])('tells the largest id ever used, in %s', async (_case, table, rows, top) => {
+  ])('goes after the largest id ever used, in %s', async (_case, table, rows, id) => {
     if (rows !== null) {
       // A table of its own is one an older or another program made.
       const db = table === null ? currentNotesFile(file()) : new Database(file());
@@ -217,17 +256,27 @@ describe('a note stored by its key', () => {
       db.exec(rows);
       db.close();
     }
-    expect(await startProcess().noteDatabase().lastUsedId()).toBe(top);
+    const notes = startProcess().noteDatabase();
+    const sent = token();
+    expect(await notes.insertNote(sent, 'next')).toBe(id);
+    expect(delivered()).toEqual([{ token: sent, note_id: id }]);
   });
 
-  it('takes an id past 2^53, given as text, exactly', async () => {
-    const notes = startProcess().noteDatabase();
-    const past = String(2n ** 53n + 1n);
-    expect(await notes.insertNote(past, 'past 2^53')).toBe(past);
-    const db = new Database(file(), { readonly: true });
-    expect(db.prepare('SELECT CAST(id AS TEXT) AS id FROM notetable').get()).toEqual({ id: past });
-    db.close();
-    expect(await notes.lastUsedId()).toBe(past);
+  it.each([
+    ['holds the largest id a note can have', `(${Number.MAX_SAFE_INTEGER}, 'at the end')`],
+    ['used an id past it', `(${2n ** 62n}, 'far past the end')`],
+  ])('is refused, changing nothing, where the table %s', async (_case, row) => {
+    const made = currentNotesFile(file());
+    made.exec(`INSERT INTO notetable VALUES ${row}`);
+    made.close();
+    const before = rowsInFile();
+    const { noteDatabase, JournalFullError, storageProblem } = startProcess();
+    const notes = noteDatabase();
+    await expect(notes.insertNote(token(), 'no room')).rejects.toBeInstanceOf(JournalFullError);
+    expect(rowsInFile()).toEqual(before);
+    expect(delivered()).toEqual([]);
+    // The journal answered: nothing is wrong with storage.
+    expect(storageProblem()).toBeNull();
   });
 });
 
@@ -398,7 +447,7 @@ describe('files the app did not make itself', () => {
       const before = readFileSync(file());
       const { noteDatabase, storageProblem } = startProcess();
       await expect(noteDatabase().readPage(null, 10)).rejects.toMatchObject({ kind: 'unreadable' });
-      await expect(noteDatabase().insertNote(1, 'not to be lost')).rejects.toMatchObject({
+      await expect(noteDatabase().insertNote(token(), 'not to be lost')).rejects.toMatchObject({
         kind: 'unreadable',
       });
       expect(storageProblem()).toBe('unreadable');
@@ -433,7 +482,8 @@ describe('storage that stops answering', () => {
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote(2, 'held', { onSilent: silent });
+    const held = token();
+    const insert = notes.insertNote(held, 'held', { onSilent: silent });
 
     await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 500);
     expect(silent).not.toHaveBeenCalled();
@@ -443,7 +493,7 @@ describe('storage that stops answering', () => {
     expect(storageProblem()).toBe('notAnswering');
 
     // The same text again while storage is silent is refused before it is sent.
-    await expect(notes.insertNote(2, 'held')).rejects.toMatchObject({ kind: 'notAnswering' });
+    await expect(notes.insertNote(held, 'held')).rejects.toMatchObject({ kind: 'notAnswering' });
 
     release();
     expect(await insert).toBe(2);
@@ -459,7 +509,7 @@ describe('storage that stops answering', () => {
     fakeClock();
     const release = holdStorage();
     const silent = jest.fn();
-    const insert = notes.insertNote(1, 'during a long task', { onSilent: silent });
+    const insert = notes.insertNote(token(), 'during a long task', { onSilent: silent });
     // A long task: the wall clock moves on while no timer of the page can run.
     jest.setSystemTime(Date.now() + STORAGE_WAIT_MS + 1000);
     await jest.advanceTimersByTimeAsync(1000);

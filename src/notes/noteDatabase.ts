@@ -4,7 +4,6 @@ import { documents } from '../platform/documents';
 import { databaseFiles } from '../platform/sqlite';
 import { textAsStored } from '../platform/sqliteByteOrderMark';
 import type { Database } from '../platform/sqlite.types';
-import type { CopiedNote } from './journalCopy';
 import { cannotBeStored, noteFromRow, type Note } from './note';
 import {
   StorageError,
@@ -17,6 +16,8 @@ import {
 import tableVersions from './noteTableVersions.json';
 
 const DATABASE_FILE = 'notetable.db';
+/** The largest id a note can have: past it, JavaScript's numbers are no longer exact. */
+export const LARGEST_ID = Number.MAX_SAFE_INTEGER;
 
 /**
  * The table's upgrades, a numbered step each: the statements that bring a file
@@ -39,26 +40,38 @@ const LEADING_MARK = 'unicode(note) = 65279 AS leading_mark';
 
 // A row a copy can carry: what the list can show, less a text with a NUL, which JSON would change.
 const COPYABLE = `typeof(note) = 'text' AND instr(note, char(0)) = 0
-  AND id BETWEEN ${Number.MIN_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
-// The notes of a copy, given as one JSON array of [id, text] pairs.
-const INCOMING = `incoming(id, note) AS
+  AND id BETWEEN ${-LARGEST_ID} AND ${LARGEST_ID}`;
+// The outbox's own table (src/notes/outbox.ts): the token of every note it
+// stored, written in the insert's transaction, so that a kept note is known as
+// stored by a key no other writer gives. It is not part of the notes' shape:
+// every open makes it where it is missing.
+const DELIVERED_TABLE = `CREATE TABLE IF NOT EXISTS outbox_delivered
+  (token TEXT PRIMARY KEY NOT NULL, note_id INTEGER NOT NULL) WITHOUT ROWID`;
+
+// A batch of a copy's notes, given as one JSON array of [id, text] pairs.
+const BATCH = `batch(id, note) AS
   (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))`;
-const TEXT_NOT_HERE =
-  'NOT EXISTS (SELECT 1 FROM notetable AS here WHERE here.note = incoming.note)';
+
+/** No note can be added: the table has given out the largest id a note can have. */
+export class JournalFullError extends Error {
+  constructor() {
+    super('The journal has used the largest id a note can have');
+    this.name = 'JournalFullError';
+  }
+}
+
+/**
+ * A copy's notes, checked: each `batch` a JSON array of [id, text] pairs, every
+ * id once; `total` notes in all.
+ */
+export type CheckedNotes = { batches: string[]; total: number };
 
 /**
  * What bringing in a copy's notes will do: of its `total` notes, `fresh` are new
- * here. The notes of another journal are given the ids after `after`; `top` is
- * the highest id the new notes may take.
+ * here. The notes of another journal go after the newest note here, in the
+ * order of their ids.
  */
-export type BringInPlan = {
-  incoming: string;
-  total: number;
-  fresh: number;
-  otherJournal: boolean;
-  after: RowId;
-  top: RowId;
-};
+export type BringInPlan = { notes: CheckedNotes; fresh: number; otherJournal: boolean };
 
 let database: Database | null = null;
 let opening: Promise<Database> | null = null;
@@ -111,13 +124,15 @@ async function openNotesFile(path: string): Promise<Database> {
         for (const statement of TABLE_STEPS[step]!) await db.execAsync(statement);
         await db.execAsync(`PRAGMA user_version = ${step}`);
       }
+      // Another program's file is left exactly as it is.
+      if (!(await checkNoteColumns(db))) {
+        throw new StorageError('unreadable', 'This file has no notetable table');
+      }
+      await db.execAsync(DELIVERED_TABLE);
       await db.execAsync('COMMIT');
     } catch (error) {
       await db.execAsync('ROLLBACK').catch(() => undefined);
       throw error;
-    }
-    if (!(await checkNoteColumns(db))) {
-      throw new StorageError('unreadable', 'This file has no notetable table');
     }
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
@@ -164,12 +179,17 @@ const removedError = () =>
 
 /** Calls past the bounded wait that storage has not answered yet. */
 let unanswered = 0;
+/** The last call given the connection: each waits for the one before it. */
+let lastCall: Promise<unknown> = Promise.resolve();
 
 /**
- * Runs `work` on the connection; a failure comes as a StorageError. Every call
- * tells the screens how storage is doing. While a call is unanswered, a write is
- * refused before it is sent: queued behind the silent call, it could be stored
- * after the user was told it was not, and then stored again.
+ * Runs `work` on the connection; a failure comes as a StorageError, but for a
+ * full journal, which is an answer. Calls have the connection one at a time, in
+ * the order made, so that a transaction's statements are never mixed with
+ * another call's. Every call tells the screens how storage is doing. While a
+ * call is unanswered, a write is refused before it is sent: queued behind the
+ * silent call, it could be stored after the user was told it was not, and then
+ * stored again.
  */
 function call<T>(
   work: (db: Database) => Promise<T>,
@@ -181,14 +201,18 @@ function call<T>(
   if (options.writes && storageProblem() === 'removed') {
     return Promise.reject(removedError());
   }
-  const result = connection()
-    .then(work)
+  // The connection is asked for at once, as the call is made; the work waits its turn.
+  const opened = connection();
+  const result = Promise.all([opened, lastCall])
+    .then(([db]) => work(db))
     .catch(async (error: unknown) => {
+      if (error instanceof JournalFullError) throw error;
       const failure = storageErrorOf(error);
       // A failure may pass, unless its cause is files the browser has removed.
       if (failure.kind === 'failed' && !(await siteStorage.kept())) throw removedError();
       throw failure;
     });
+  lastCall = result.catch(() => undefined);
   let silent = false;
   whenSilent(result, () => {
     silent = true;
@@ -199,17 +223,30 @@ function call<T>(
   const settled = () => {
     if (silent) unanswered -= 1;
   };
-  result.then(
-    () => {
-      settled();
-      if (unanswered === 0) storageAnswered();
-    },
-    (error: StorageError) => {
+  const answered = () => {
+    settled();
+    if (unanswered === 0) storageAnswered();
+  };
+  result.then(answered, (error: unknown) => {
+    if (error instanceof StorageError) {
       settled();
       reportStorageProblem(error.kind);
-    },
-  );
+    } else answered();
+  });
   return result;
+}
+
+/** Runs `work` as one transaction: all of it is stored, or none. */
+async function inTransaction<T>(db: Database, work: () => Promise<T>): Promise<T> {
+  await db.execAsync('BEGIN IMMEDIATE');
+  try {
+    const done = await work();
+    await db.execAsync('COMMIT');
+    return done;
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }
 
 function pageOf(rows: Row[], limit: number): NotePage {
@@ -237,19 +274,12 @@ function keyAfter(id: unknown): RowId | null {
   return id > 0 ? Number.MAX_SAFE_INTEGER + 1 : null;
 }
 
-/** An id in the one form the app keeps it in, so that equal ids compare equal. */
-export function exactId(id: RowId | bigint): RowId {
-  const exact = BigInt(id);
-  return exact <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(exact) : String(exact);
-}
-
-/** The id after `id`. */
-export const idAfter = (id: RowId): RowId => exactId(BigInt(id) + 1n);
-
-/** Whether `id` lies above `other`. */
-export const isAbove = (id: RowId, other: RowId): boolean => BigInt(id) > BigInt(other);
-
-async function largestUsedId(db: Database): Promise<RowId> {
+/**
+ * The largest id the table has ever given a row, or 0 for a new table. With
+ * AUTOINCREMENT SQLite keeps it even when that row is deleted, so every id above
+ * it is free. Exact, though another program may have written one past 2^53.
+ */
+async function largestUsedId(db: Database): Promise<bigint> {
   // A table adopted without AUTOINCREMENT has no sequence: its largest id is all there is.
   const counted = await db.getFirstAsync(
     "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
@@ -261,19 +291,19 @@ async function largestUsedId(db: Database): Promise<RowId> {
     `SELECT CAST(CAST(max(0, ifnull((SELECT max(id) FROM notetable), 0)${sequence}) AS INTEGER)
        AS TEXT) AS top`,
   );
-  return exactId(row?.top ?? 0);
+  return BigInt(row?.top ?? 0);
 }
 
 const notes = {
   /**
-   * Stores `text` as the note with the id `id`, which its writer chose above
-   * every id the table has used (see lastUsedId), and gives the id it is stored
-   * under. A second insert of the same note, its first answer lost or given up
-   * on, finds its row there and changes nothing: a note is stored once however
-   * often it is sent. Should a writer that never asked have taken the id with
-   * another text, the note is stored under the next free id instead.
+   * Stores `text` as a new note, the next id SQLite gives, and writes `token`
+   * (a key only the outbox gives) beside it in the same transaction. Gives the
+   * id the note is stored under. A token already there is a note stored before
+   * (its answer lost, or given up on): nothing changes, and it gives that note's
+   * id, or null once the note has been deleted. Fails with JournalFullError, changing
+   * nothing, when the table has given out LARGEST_ID.
    */
-  insertNote(id: RowId, text: string, { onSilent }: { onSilent?: () => void } = {}) {
+  insertNote(token: string, text: string, { onSilent }: { onSilent?: () => void } = {}) {
     // The form refuses such text before it gets here; stored, it would come back changed.
     if (cannotBeStored(text)) {
       return Promise.reject(
@@ -281,20 +311,26 @@ const notes = {
       );
     }
     return call(
-      async (db): Promise<RowId> => {
-        const insert = 'INSERT OR IGNORE INTO notetable (id, note) VALUES (?, ?)';
-        let storedAs = id;
-        if ((await db.runAsync(insert, id, text)).changes === 0) {
-          const row = await db.getFirstAsync<{ same: number }>(
-            'SELECT note = ? AS same FROM notetable WHERE id = ?',
-            text,
-            id,
+      async (db): Promise<number | null> => {
+        const storedAs = await inTransaction(db, async () => {
+          const before = await db.getFirstAsync<{ id: number; there: number }>(
+            `SELECT note_id AS id, EXISTS (SELECT 1 FROM notetable WHERE id = note_id) AS there
+             FROM outbox_delivered WHERE token = ?`,
+            token,
           );
-          if (row?.same !== 1) {
-            storedAs = idAfter(await largestUsedId(db));
-            await db.runAsync(insert, storedAs, text);
-          }
-        }
+          if (before) return before.there === 1 ? before.id : null;
+          if ((await largestUsedId(db)) >= BigInt(LARGEST_ID)) throw new JournalFullError();
+          const { lastInsertRowId } = await db.runAsync(
+            'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
+            text,
+          );
+          await db.runAsync(
+            'INSERT INTO outbox_delivered (token, note_id) VALUES (?, ?)',
+            token,
+            lastInsertRowId,
+          );
+          return Number(lastInsertRowId);
+        });
         // Stored, unless the file it went into is no longer there.
         if (!(await siteStorage.kept())) throw removedError();
         return storedAs;
@@ -303,13 +339,19 @@ const notes = {
     );
   },
 
-  /**
-   * The largest id the table has ever given a row, or 0 for a new table. With
-   * AUTOINCREMENT SQLite keeps it even when that row is deleted, so an id at or
-   * below it was taken once, and every id above it is free.
-   */
-  lastUsedId({ onSilent }: { onSilent?: () => void } = {}): Promise<RowId> {
-    return call(largestUsedId, { onSilent });
+  /** Which of `tokens` belong to notes that were stored, by the outbox's table. */
+  deliveredTokens(tokens: string[], { onSilent }: { onSilent?: () => void } = {}) {
+    return call(
+      async (db) => {
+        const rows = await db.getAllAsync<{ token: string }>(
+          `SELECT token FROM outbox_delivered
+           WHERE token IN (SELECT value FROM json_each(?))`,
+          JSON.stringify(tokens),
+        );
+        return new Set(rows.map((row) => row.token));
+      },
+      { onSilent },
+    );
   },
 
   /** A page of up to `limit` notes, newest first, below `before` (from the newest when null). */
@@ -395,68 +437,79 @@ const notes = {
   },
 
   /**
-   * What bringing in `notes` would do. A copy whose ids all hold its own texts
-   * here, or are free, is this journal's: its new notes keep their ids. A copy
-   * with an id that holds another text here is another journal's: its notes
-   * whose texts are not here come after every note, in its order.
+   * What bringing in the copy's notes would do. A copy whose ids all hold its own
+   * texts here, or are free, is this journal's: its new notes keep their ids. A
+   * copy with an id that holds another text here is another journal's: its
+   * notes whose texts are not here come after every note. Fails with
+   * JournalFullError when those would not fit below LARGEST_ID.
    */
-  planBringingIn(notes: CopiedNote[]): Promise<BringInPlan> {
-    const incoming = JSON.stringify(notes.map(({ id, note }) => [id, note]));
+  planBringingIn(checked: CheckedNotes): Promise<BringInPlan> {
     return call(async (db) => {
-      const matched = await db.getFirstAsync<{
-        total: number;
-        here: number;
-        taken: number;
-        highest: number | null;
-      }>(
-        `WITH ${INCOMING}
-         SELECT count(*) AS total, ifnull(sum(here.note IS incoming.note), 0) AS here,
-           count(here.id) AS taken, max(incoming.id) AS highest
-         FROM incoming LEFT JOIN notetable AS here ON here.id = incoming.id`,
-        incoming,
-      );
-      const { total = 0, here = 0, taken = 0, highest = null } = matched ?? {};
+      let [here, taken, textsHere] = [0, 0, 0];
+      for (const batch of checked.batches) {
+        const counted = await db.getFirstAsync<{ here: number; taken: number; texts: number }>(
+          `WITH ${BATCH}
+           SELECT ifnull(sum(here.note IS batch.note), 0) AS here, count(here.id) AS taken,
+             ifnull(sum(EXISTS (SELECT 1 FROM notetable AS same WHERE same.note = batch.note)), 0)
+               AS texts
+           FROM batch LEFT JOIN notetable AS here ON here.id = batch.id`,
+          batch,
+        );
+        here += counted?.here ?? 0;
+        taken += counted?.taken ?? 0;
+        textsHere += counted?.texts ?? 0;
+      }
       const otherJournal = taken > here;
-      const fresh = otherJournal
-        ? ((
-            await db.getFirstAsync<{ fresh: number }>(
-              `WITH ${INCOMING} SELECT count(*) AS fresh FROM incoming WHERE ${TEXT_NOT_HERE}`,
-              incoming,
-            )
-          )?.fresh ?? 0)
-        : total - here;
-      const after = await largestUsedId(db);
-      const top = otherJournal ? exactId(BigInt(after) + BigInt(fresh)) : (highest ?? 0);
-      return { incoming, total, fresh, otherJournal, after, top };
+      const fresh = checked.total - (otherJournal ? textsHere : here);
+      if (otherJournal && (await largestUsedId(db)) + BigInt(fresh) > BigInt(LARGEST_ID)) {
+        throw new JournalFullError();
+      }
+      return { notes: checked, fresh, otherJournal };
     });
   },
 
   /**
-   * Adds the plan's new notes in one statement, so that either all of them are
-   * stored or none is; gives how many were added. Fails, changing nothing,
-   * where the table has changed since the plan so that a note would land on an id in use.
+   * Adds the plan's new notes in one transaction, so that either all of them are
+   * stored or none is; gives how many were added. The notes of another journal
+   * take the ids after the newest note here as it is now.
    */
-  bringIn({ incoming, otherJournal, after }: BringInPlan): Promise<number> {
+  bringIn({ notes: { batches }, otherJournal }: BringInPlan): Promise<number> {
     return call(
-      async (db) =>
-        (
-          await (otherJournal
-            ? db.runAsync(
-                `WITH ${INCOMING} INSERT INTO notetable (id, note)
-                 SELECT CAST(? AS INTEGER) + row_number() OVER (ORDER BY id), note
-                 FROM incoming WHERE ${TEXT_NOT_HERE} ORDER BY id`,
-                incoming,
-                String(after),
-              )
-            : db.runAsync(
-                `WITH ${INCOMING} INSERT INTO notetable (id, note)
-                 SELECT id, note FROM incoming
-                 WHERE NOT EXISTS (SELECT 1 FROM notetable AS here
-                   WHERE here.id = incoming.id AND here.note IS incoming.note)
-                 ORDER BY id`,
-                incoming,
-              ))
-        ).changes,
+      (db) =>
+        inTransaction(db, async () => {
+          await db.execAsync('CREATE TEMP TABLE incoming (id INTEGER PRIMARY KEY, note TEXT)');
+          try {
+            for (const batch of batches) {
+              await db.runAsync(
+                `WITH ${BATCH} INSERT INTO incoming SELECT id, note FROM batch`,
+                batch,
+              );
+            }
+            const after = await largestUsedId(db);
+            const added = otherJournal
+              ? await db.runAsync(
+                  `INSERT INTO notetable (id, note)
+                   SELECT CAST(? AS INTEGER) + row_number() OVER (ORDER BY id), note
+                   FROM incoming
+                   WHERE NOT EXISTS (SELECT 1 FROM notetable AS here WHERE here.note = incoming.note)
+                   ORDER BY id`,
+                  String(after),
+                )
+              : await db.runAsync(
+                  `INSERT INTO notetable (id, note)
+                   SELECT id, note FROM incoming
+                   WHERE NOT EXISTS (SELECT 1 FROM notetable AS here
+                     WHERE here.id = incoming.id AND here.note IS incoming.note)
+                   ORDER BY id`,
+                );
+            if (otherJournal && (await largestUsedId(db)) > BigInt(LARGEST_ID)) {
+              throw new JournalFullError();
+            }
+            return added.changes;
+          } finally {
+            await db.execAsync('DROP TABLE IF EXISTS temp.incoming');
+          }
+        }),
       { writes: true },
     );
   },

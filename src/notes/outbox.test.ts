@@ -182,29 +182,41 @@ describe.each([
       expect(app.shown.current).toEqual({ text: '', waiting: 0 });
     });
 
-    it('keeps its place when a copy brought in takes the ids it was to have', async () => {
-      await start();
-      await twoGivenBackWithTextTypedSince();
-      await answered();
-      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
+    it.each([
+      ['typed and not yet added', async () => undefined, { text: 'half a thought', waiting: 0 }],
+      ['given back twice', twoGivenBackWithTextTypedSince, { text: 'typed since', waiting: 2 }],
+    ])(
+      'keeps its place when a copy brought in takes the ids it would have had: %s',
+      async (_case, before, shown) => {
+        await start();
+        await before();
+        if (shown.waiting === 0) await type(shown.text);
+        await pause(300);
+        await answered();
+        expect(app.shown.current).toEqual(shown);
+        // As the browser leaves it after a crash: the record as it was before the copy.
+        const keptBefore = storage().getItem(RECORD);
 
-      // A copy from another device, whose notes have the ids 1 to 3.
-      const copy = join(documents, 'copy.json');
-      const notes = ['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note }));
-      writeFileSync(copy, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
-      pickNext(copy);
-      const plan = await act(() =>
-        app.transfer.pickFile().then((file) => app.transfer.readCopyFile(file!, () => undefined)),
-      );
-      expect(await act(() => app.transfer.bringIn(plan!))).toBe(3);
-      end();
+        // A copy from another device, whose notes have the ids 1 to 3.
+        const copy = join(documents, 'copy.json');
+        const notes = ['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note }));
+        writeFileSync(copy, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+        pickNext(copy);
+        const plan = await act(() =>
+          app.transfer.pickFile().then((file) => app.transfer.readCopyFile(file!, () => undefined)),
+        );
+        expect(await act(() => app.transfer.bringIn(plan!))).toBe(3);
+        end();
+        storage().setItem(RECORD, keptBefore!);
 
-      await start();
-      expect(app.shown.current).toEqual({ text: 'typed since', waiting: 2 });
-      await pressAdd();
-      await answered();
-      expect(table()).toEqual(['sea', 'rain', 'snow', 'first', 'second', 'typed since']);
-    });
+        await start();
+        expect(app.shown.current).toEqual(shown);
+        await pressAdd();
+        await answered();
+        const added = shown.waiting === 0 ? [shown.text] : ['first', 'second', 'typed since'];
+        expect(table()).toEqual(['sea', 'rain', 'snow', ...added]);
+      },
+    );
 
     it('keeps two notes with the same words as two notes', async () => {
       await start();
@@ -317,6 +329,91 @@ describe.each([
     });
   });
 
+  describe('a kept record damaged by hand, or by the version before', () => {
+    const TOKEN = 'a'.repeat(32);
+    const mine = { token: TOKEN, text: 'waited' };
+    const field = (text: string) => ({ token: 'b'.repeat(32), text, cameBack: false });
+    it.each([
+      [
+        'keys past 2^53, as the version before kept them',
+        {
+          field: { key: '99999999999999999999999', text: 'typed', cameBack: false },
+          notes: [{ key: '99999999999999999999999', text: 'waited' }],
+        },
+        { text: 'typed', waiting: 1 },
+        ['waited', 'typed'],
+      ],
+      [
+        'keys of 2^63 - 1, as text and as a number',
+        `{"field":{"key":"9223372036854775807","text":"typed"},"notes":[{"key":9223372036854775807,"text":"waited"}]}`,
+        { text: 'typed', waiting: 1 },
+        ['waited', 'typed'],
+      ],
+      [
+        'negative, fractional and non-numeric tokens',
+        {
+          field: { token: -1, text: 'typed' },
+          notes: [
+            { token: 1.5, text: 'one' },
+            { token: 'not a token', text: 'two' },
+            { token: TOKEN.toUpperCase(), text: 'three' },
+          ],
+        },
+        { text: 'typed', waiting: 3 },
+        ['one', 'two', 'three', 'typed'],
+      ],
+      [
+        'one token given twice, and keys running downward',
+        {
+          field: { ...field('typed'), token: TOKEN },
+          notes: [
+            { ...mine, key: 3 },
+            { token: TOKEN, text: 'waited too', key: 1 },
+          ],
+        },
+        { text: 'typed', waiting: 2 },
+        ['waited', 'waited too', 'typed'],
+      ],
+      [
+        'parts of the wrong types',
+        {
+          field: { token: TOKEN, text: 42, cameBack: 'yes' },
+          notes: [null, 7, { text: null }, mine],
+        },
+        { text: '', waiting: 1 },
+        ['waited'],
+      ],
+      [
+        'notes that are not a list',
+        { field: field('typed'), notes: { 0: mine } },
+        { text: 'typed', waiting: 0 },
+        ['typed'],
+      ],
+      ['no field', { notes: [mine] }, { text: '', waiting: 1 }, ['waited']],
+      ['no notes', { field: field('typed') }, { text: 'typed', waiting: 0 }, ['typed']],
+      [
+        'a record cut short',
+        `{"field":{"token":"${TOKEN}","text":"typ`,
+        { text: '', waiting: 0 },
+        [],
+      ],
+      ['not a record', '[1, 2, 3]', { text: '', waiting: 0 }, []],
+    ])(
+      '%s: what it holds comes back, and ADD stores each note once',
+      async (_case, record, shown, stored) => {
+        storage().setItem(RECORD, typeof record === 'string' ? record : JSON.stringify(record));
+        await start();
+        expect(app.shown.current).toEqual(shown);
+        await type(shown.text === '' ? 'added now' : shown.text);
+        await pressAdd();
+        await answered();
+        expect(app.told).toEqual(['stored']);
+        expect(table()).toEqual(shown.text === '' ? [...stored, 'added now'] : stored);
+        expect(app.shown.current).toEqual({ text: '', waiting: 0 });
+      },
+    );
+  });
+
   it('brings back what the version before kept, and lets its items go once this one has written', async () => {
     storage().setItem('tessaly-draft', 'typed then');
     storage().setItem(
@@ -338,6 +435,31 @@ describe.each([
     expect(
       ['tessaly-draft', 'tessaly-entries', 'tessaly-sends'].map(storage().getItem, storage()),
     ).toEqual([null, null, null]);
+  });
+});
+
+describe('on phones, whose local storage holds any size', () => {
+  it('drops a kept text over the limit of a note, and brings the rest back', async () => {
+    onTheWeb = false;
+    require('expo-sqlite/localStorage/install');
+    storage = () => (globalThis as unknown as { localStorage: KeptStorage }).localStorage;
+    const { NOTE_LENGTH_LIMIT } = require('./note') as typeof import('./note');
+    const token = (c: string) => c.repeat(32);
+    storage().setItem(
+      RECORD,
+      JSON.stringify({
+        field: { token: token('a'), text: 'x'.repeat(NOTE_LENGTH_LIMIT + 1) },
+        notes: [
+          { token: token('b'), text: 'y'.repeat(NOTE_LENGTH_LIMIT + 1) },
+          { token: token('c'), text: 'kept' },
+        ],
+      }),
+    );
+    await start();
+    expect(app.shown.current).toEqual({ text: '', waiting: 1 });
+    await pressAdd();
+    await answered();
+    expect(table()).toEqual(['kept']);
   });
 });
 

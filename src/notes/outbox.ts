@@ -4,76 +4,79 @@ import { keptStorage } from '../platform/keptStorage';
 import { lifecycle } from '../platform/lifecycle';
 import { earlierKeptText, forgetEarlierKeptText } from './earlierKeptText';
 import { noteStored } from './entryNotes';
-import { exactId, idAfter, isAbove, type NoteDatabase, type RowId } from './noteDatabase';
+import { JournalFullError, type NoteDatabase } from './noteDatabase';
+import {
+  WAITING_LIMIT,
+  newToken,
+  parseOutboxRecord,
+  recordText,
+  type KeptNote,
+  type OutboxRecord,
+} from './outboxRecord';
 
 // The outbox: what the user typed and SQLite has not yet confirmed (the field's
 // text and every note ADD took) lives here alone, kept whole as one record in
 // the app's local storage after each change, and read once at start.
 //
-// Each text has its key from the moment it is typed: the id its row will have,
-// above every id the table has used and every kept key. The insert is
-// idempotent by that key, and notes go out one at a time in key order. So a
-// note sent twice is stored once, and a kept key the table has used (a copy
-// older than the table's write, as a crash leaves it) belongs to a note that
-// was stored: it is known by its key, never by its words.
+// Each text has a token from the moment it is typed: random, and given by the
+// outbox alone. The insert writes the token beside the note in the same
+// transaction, and a token found there is not inserted again. So a note sent
+// twice is stored once, and a kept note is known as stored exactly when its
+// token is in the table: however old the kept record is (as a crash leaves
+// it), whatever a copy brought in, another tab or a hand did to the ids.
 //
-// The notes ADD took either all go out, or all wait for the next ADD: a failure
-// gives back every one of them, and ADD takes every one that waits.
+// The notes ADD took either all go out, in the order they were added, or all
+// wait for the next ADD: a failure gives back every one of them, and ADD takes
+// every one that waits.
 
 const RECORD = 'tessaly-outbox';
 const TYPING_MS = 300;
 
-/** `key` is the id its row will have, null until the table has told its ids. */
-type Note = { key: RowId | null; text: string; stored?: true };
-type Kept = { field: Note & { cameBack: boolean }; notes: Note[] };
+/** Why notes came back unstored, where it is not storage failing: the journal is full. */
+type NotStoredReason = 'journalFull';
+type Outcomes = { stored(): void; notStored(reason?: NotStoredReason): void };
+type Note = KeptNote & { stored?: true };
 
-// A key that is not one is dropped, and the text gets a new one: only the text matters to the user.
-const asKey = (key: unknown) => (/^[1-9]\d*$/.test(String(key)) ? exactId(key as RowId) : null);
-const asNote = ({ key, text }: Note): Note => ({ key: asKey(key), text });
-
-function read(): { field: Note; cameBack: boolean; notes: Note[] } {
+function read(): OutboxRecord {
   try {
-    const kept = JSON.parse(keptStorage?.getItem(RECORD) ?? 'null') as Kept | null;
-    if (typeof kept?.field?.text === 'string' && Array.isArray(kept.notes)) {
-      const notes = kept.notes.filter((note) => typeof note?.text === 'string').map(asNote);
-      return { field: asNote(kept.field), cameBack: kept.field.cameBack === true, notes };
-    }
+    const kept = parseOutboxRecord(keptStorage?.getItem(RECORD) ?? null);
+    if (kept) return kept;
   } catch {
-    // Unreadable: there is nothing to bring back.
+    // Local storage refused the read: there is nothing to bring back.
   }
   const { draft, notes } = earlierKeptText();
   return {
-    field: { key: null, text: draft },
-    cameBack: false,
-    notes: notes.map((text) => ({ key: null, text })),
+    field: { token: newToken(), text: draft, cameBack: false },
+    notes: notes.map((text) => ({ token: newToken(), text })),
   };
 }
 
-// `cameBack`: the field's text came back unstored, and a change to it is a note of its own.
-let { field, cameBack, notes } = read();
-const keptFieldText = field.text;
+const kept = read();
+let field: Note = { token: kept.field.token, text: kept.field.text };
+let { notes }: { notes: Note[] } = kept;
+// The field's text came back unstored, and a change to it is a note of its own.
+let cameBack = kept.field.cameBack;
 /** Whether ADD asked for `notes` to go out; otherwise they wait for the next ADD. */
 let asked = false;
 /** The last note of each press of ADD whose notes are not all stored. */
 const pressEnds = new Set<Note>();
-/** The largest key given, or id the table has used; null until the table has told. */
-let lastKey: RowId | null = null;
+/** Whether the notes kept by an earlier start have been checked against the table. */
+let checked = false;
 let database: NoteDatabase | null = null;
 let draining = false;
-let tell: { stored(): void; notStored(): void } | null = null;
+let tell: Outcomes | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 const fieldText = createStore(field.text);
-const waitingCount = createStore(asked ? 0 : notes.length);
+const waitingCount = createStore(notes.length);
 
 function writeRecord() {
   clearTimeout(timer);
   timer = undefined;
   const empty = field.text === '' && notes.length === 0;
-  const record: Kept = { field: { key: field.key, text: field.text, cameBack }, notes };
   try {
     if (empty) keptStorage!.removeItem(RECORD);
-    else keptStorage!.setItem(RECORD, JSON.stringify(record));
+    else keptStorage!.setItem(RECORD, recordText({ field: { ...field, cameBack }, notes }));
     forgetEarlierKeptText();
     lifecycle.askBeforeLeaving(false);
   } catch {
@@ -99,50 +102,35 @@ function changed({ soon = false } = {}) {
 }
 
 function clearField(text = '') {
-  field = { key: text === '' ? null : nextKey(), text };
+  field = { token: newToken(), text };
   cameBack = false;
 }
 
-const nextKey = () => (lastKey === null ? null : (lastKey = idAfter(lastKey)));
-const inKeyOrder = (a: Note, b: Note) =>
-  a.key === null || b.key === null
-    ? Number(a.key === null) - Number(b.key === null)
-    : Number(isAbove(a.key, b.key)) - Number(isAbove(b.key, a.key));
-
-/** `note` is in the table: under `storedAs` now, or (without it) before this start. */
-function confirm(note: Note, storedAs?: RowId) {
+/** `note` is in the table: under `storedAs` now (null once deleted), or (without it) before this start. */
+function confirm(note: Note, storedAs?: number | null) {
   if (note.stored) return;
   note.stored = true;
   // Given back before its answer came: stored after all.
   const late = storedAs !== undefined && !(asked && notes.includes(note));
   notes = notes.filter((other) => other !== note);
   if (field === note) clearField();
-  if (storedAs !== undefined) {
-    // Stored under another id than its key (see insertNote): no later key may take that one.
-    if (lastKey !== null && isAbove(storedAs, lastKey)) lastKey = storedAs;
-    noteStored({ id: Number(storedAs), note: note.text });
-  }
+  const ended = pressEnds.delete(note);
+  if (storedAs != null) noteStored({ id: storedAs, note: note.text });
   changed();
-  if (pressEnds.delete(note) || late) tell?.stored();
+  if (storedAs != null && (ended || late)) tell?.stored();
 }
 
-/** The table has used every id up to `top`: what was kept at or below it reached the table. */
-function settle(top: RowId) {
-  if (lastKey !== null) return;
-  const reached = (note: Note) => note.key !== null && !isAbove(note.key, top);
-  notes.filter(reached).forEach((note) => confirm(note));
-  lastKey = [...notes, field].reduce(
-    (largest, { key }) => (key !== null && isAbove(key, largest) ? key : largest),
-    top,
-  );
-  // Typed on since the start, the field's text is a note of its own.
-  if (reached(field)) clearField(field.text === keptFieldText ? '' : field.text);
-  for (const note of [...notes, field]) if (note.key === null && note.text) note.key = nextKey();
+/** The notes an earlier start kept whose tokens the table holds were stored then. */
+function settle(delivered: Set<string>) {
+  if (checked) return;
+  checked = true;
+  notes.filter((note) => delivered.has(note.token)).forEach((note) => confirm(note));
+  if (delivered.has(field.token)) clearField();
   changed();
 }
 
 /** Every note ADD asked for comes back unstored: the first into the field if it is empty, the rest wait. */
-function giveBack() {
+function giveBack(reason?: NotStoredReason) {
   if (!asked || notes.length === 0) return;
   asked = false;
   pressEnds.clear();
@@ -151,17 +139,20 @@ function giveBack() {
     cameBack = true;
   }
   changed();
-  tell?.notStored();
+  tell?.notStored(reason);
 }
+
+type Answer = 'done' | 'unanswered' | 'journalFull';
 
 /** Whether `work` was done before storage fell silent; a late answer still does what it does. */
 function answered(what: string, work: (onSilent: () => void) => Promise<unknown>) {
-  return new Promise<boolean>((resolve) =>
-    work(() => resolve(false)).then(
-      () => resolve(true),
+  return new Promise<Answer>((resolve) =>
+    work(() => resolve('unanswered')).then(
+      () => resolve('done'),
       (failure: unknown) => {
+        if (failure instanceof JournalFullError) return resolve('journalFull');
         reportFailure(what)(failure);
-        resolve(false);
+        resolve('unanswered');
       },
     ),
   );
@@ -172,18 +163,19 @@ async function drain() {
   if (draining || db === null) return;
   draining = true;
   try {
-    const told =
-      lastKey !== null ||
-      (await answered('Checking the kept notes', (onSilent) =>
-        db.lastUsedId({ onSilent }).then(settle),
-      ));
-    if (!told) return giveBack();
+    if (!checked) {
+      const tokens = [field, ...notes].map((note) => note.token);
+      const answer = await answered('Checking the kept notes', (onSilent) =>
+        db.deliveredTokens(tokens, { onSilent }).then(settle),
+      );
+      if (answer !== 'done') return giveBack();
+    }
     while (asked && notes.length > 0) {
       const note = notes[0]!;
-      const stored = await answered('Saving the note', (onSilent) =>
-        db.insertNote(note.key!, note.text, { onSilent }).then((id) => confirm(note, id)),
+      const answer = await answered('Saving the note', (onSilent) =>
+        db.insertNote(note.token, note.text, { onSilent }).then((id) => confirm(note, id)),
       );
-      if (!stored) return giveBack();
+      if (answer !== 'done') return giveBack(answer === 'journalFull' ? answer : undefined);
     }
   } finally {
     draining = false;
@@ -204,7 +196,7 @@ export function openOutbox(notesDatabase: NoteDatabase, fileOpen: Promise<unknow
  * Hears when the notes ADD asked for are all stored (or one that came back is
  * stored after all), and when notes come back unstored.
  */
-export function hearOutcomes(listener: { stored(): void; notStored(): void }) {
+export function hearOutcomes(listener: Outcomes) {
   tell = listener;
   return () => {
     if (tell === listener) tell = null;
@@ -216,10 +208,11 @@ export const useWaitingCount = () => useStore(waitingCount);
 
 export function setFieldText(text: string) {
   if (text === field.text) return;
-  // A changed text that came back is a note of its own; the one that came back is let go.
-  if (cameBack) clearField(text);
+  // A changed text that came back is a note of its own; the one that came back
+  // is let go. So is a kept text changed before the table has said whether it
+  // was stored: if it was, the change is a note of its own.
+  if (cameBack || (!checked && field.token === kept.field.token)) clearField(text);
   else field.text = text;
-  field.key ??= text === '' ? null : nextKey();
   changed({ soon: true });
 }
 
@@ -229,32 +222,16 @@ export function setFieldText(text: string) {
  */
 export function add(): boolean {
   if (field.text === '' && (asked || notes.length === 0)) return false;
-  if (field.text !== '') {
-    notes.push(field);
-    notes.sort(inKeyOrder);
+  // Past the limit the field's text stays in the field until the notes before it are stored.
+  if (field.text !== '' && notes.length < WAITING_LIMIT) {
+    // A text that came back was the first of the notes given back with it.
+    if (cameBack) notes.unshift(field);
+    else notes.push(field);
     clearField();
   }
   asked = true;
   pressEnds.add(notes.at(-1)!);
   changed();
   void drain();
-  return true;
-}
-
-/**
- * Another writer is about to use the ids up to `top`: every note not yet stored
- * takes a new key above them, in the same order, kept at once. False while a
- * note is on its way, or while the table cannot tell its ids: try again then.
- */
-export async function makeRoomBelow(notesDatabase: NoteDatabase, top: RowId): Promise<boolean> {
-  // Kept notes are checked against the table first: after the copy, their keys would read as used.
-  if (lastKey === null) {
-    database ??= notesDatabase;
-    await drain();
-  }
-  if (lastKey === null || (asked && notes.length > 0)) return false;
-  if (isAbove(top, lastKey)) lastKey = top;
-  for (const note of [...notes, field]) if (note.key !== null) note.key = nextKey();
-  changed();
   return true;
 }

@@ -5,7 +5,8 @@ import { holdStorage, notesFilePath, whenStorageIdle } from '../../test/fakes/ex
 import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
-import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { newToken } from '../notes/outboxRecord';
 import { twoDigits } from './dailyReminder';
 
 let logged: string[];
@@ -20,10 +21,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Stores each text under the next id, as the entry form does. */
+/** Stores each text as the entry form does. */
 async function store(...texts: string[]) {
   const notes = noteDatabase();
-  for (const text of texts) await notes.insertNote(idAfter(await notes.lastUsedId()), text);
+  for (const text of texts) await notes.insertNote(newToken(), text);
 }
 /** The notes in the file, newest first, read straight with SQLite. */
 function storedTexts(): string[] {

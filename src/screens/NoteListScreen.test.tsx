@@ -16,7 +16,8 @@ import { pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { settleOnRealClock } from '../../test/settle';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
-import { idAfter, noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
+import { newToken } from '../notes/outboxRecord';
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -30,12 +31,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Stores each text under the next id, as the entry form does; gives the ids. */
+/** Stores each text as the entry form does; gives the ids. */
 async function store(...texts: string[]): Promise<number[]> {
   const notes = noteDatabase();
   const ids = [];
-  for (const text of texts)
-    ids.push(Number(await notes.insertNote(idAfter(await notes.lastUsedId()), text)));
+  for (const text of texts) ids.push((await notes.insertNote(newToken(), text))!);
   return ids;
 }
 
@@ -320,6 +320,27 @@ describe('a copy of the journal, from the title bar', () => {
           'Nothing was brought in, and your journal is as it was.',
       ),
     ).toBeTruthy();
+    expect(storedTexts()).toEqual(['mine']);
+  });
+
+  it.each([
+    ['no notes', () => [], 'This copy holds no notes.'],
+    [
+      'only notes that are here',
+      (id: number) => [{ id, note: 'mine' }],
+      'This copy holds 1 note, and every one is in your journal already.',
+    ],
+  ])('says that a copy of %s has nothing to bring in', async (_case, notesOf, words) => {
+    const [id] = await store('mine');
+    const notes = notesOf(id!);
+    await openList();
+    const file = join(mkdtempSync(join(tmpdir(), 'picked-')), 'notes.json');
+    writeFileSync(file, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+    pickNext(file);
+    fireEvent.press(screen.getByLabelText('Bring in a copy'));
+    expect(await screen.findByText('Nothing to bring in')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    for (const ok of screen.getAllByText('Ok')) fireEvent.press(ok);
     expect(storedTexts()).toEqual(['mine']);
   });
 });

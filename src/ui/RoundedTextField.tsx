@@ -16,7 +16,7 @@ import { useFocusRing } from './useFocusRing';
 
 type RoundedTextFieldProps = Pick<
   TextInputProps,
-  'accessibilityActions' | 'onAccessibilityAction'
+  'accessibilityActions' | 'onAccessibilityAction' | 'maxLength'
 > & {
   value: string;
   onChangeText: (text: string) => void;
@@ -63,6 +63,7 @@ export function RoundedTextField({
   onChangeText,
   hint,
   error = null,
+  maxLength,
   ...accessibility
 }: RoundedTextFieldProps) {
   const { width, scale, fontScale } = useAppSize();
@@ -89,6 +90,7 @@ export function RoundedTextField({
           // A NUL is invisible and storage cannot keep it; everything else stays as typed.
           onChangeText={(next) => onChangeText(next.replace(/\u0000/g, ''))}
           {...focusHandlers}
+          maxLength={maxLength}
           placeholder={hint}
           accessibilityLabel={hint}
           {...accessibility}

@@ -166,6 +166,9 @@ describe('a note that could not be saved', () => {
     typeText('stored second');
     pressAdd();
     await waitFor(() => expect(screen.getByText('Added to list.')).toBeTruthy());
+    await waitFor(() =>
+      expect(storedTexts().slice(0, 2)).toEqual(['stored second', 'stored first']),
+    );
 
     failNextWrite(new Error('disk full'));
     typeText('do not lose me');
@@ -195,6 +198,31 @@ describe('a note that could not be saved', () => {
     pressAdd();
     await waitFor(() => expect(storedTexts()).toEqual(['half an emoji 😀', ...before]));
     expect(screen.queryByText(/broken character/)).toBeNull();
+  });
+
+  it('at the largest id a note can have says the journal is full, and keeps the text', async () => {
+    await openHome();
+    const db = new Database(notesFilePath()!);
+    db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)').run(
+      Number.MAX_SAFE_INTEGER,
+      'the last note',
+    );
+    db.close();
+    typeText('one too many');
+    pressAdd();
+    expect(await screen.findByText('Could not save the note.')).toBeTruthy();
+    expect(screen.getByText(/^The journal is full/)).toBeTruthy();
+    expect(screen.queryByText('Added to list.')).toBeNull();
+    expect(field().props.value).toBe('one too many');
+    expect(storedTexts()[0]).toBe('the last note');
+
+    // The file and the field as the next tests expect them.
+    typeText('');
+    const mended = new Database(notesFilePath()!);
+    mended.exec(`DELETE FROM notetable WHERE id = ${Number.MAX_SAFE_INTEGER};
+      UPDATE sqlite_sequence SET seq = ifnull((SELECT max(id) FROM notetable), 0)
+      WHERE name = 'notetable'`);
+    mended.close();
   });
 
   const waitingLine = () =>

@@ -11,6 +11,7 @@ import {
 import { HelperText, Text } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../navigation/routes';
+import { NOTE_LENGTH_LIMIT } from '../../notes/note';
 import { setFieldText, useFieldText, useWaitingCount } from '../../notes/outbox';
 import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
@@ -115,6 +116,7 @@ export function EntryForm({
             hint="Tessaly"
             value={text}
             onChangeText={setFieldText}
+            maxLength={NOTE_LENGTH_LIMIT}
             error={error}
             {...menuAction}
           />

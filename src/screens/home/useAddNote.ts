@@ -11,13 +11,16 @@ const EMPTY_ENTRY = 'Please enter some text';
 const UNSTORABLE_ENTRY =
   'The text holds a broken character, such as half of an emoji, that cannot be saved. ' +
   'Delete it, then press ADD again.';
+const JOURNAL_FULL =
+  'The journal is full: it has given out the largest id a note can have, so no note can be ' +
+  'added after it. Your text stays here.';
 
 /**
  * The press of ADD: validates (a text SQLite cannot hold exactly stays in the
  * field, said not stored), hands the field's text and every waiting note to the
  * outbox and asks for the daily reminder again. `onStored` hears once a press's
  * notes are all stored, or one given back is stored after all; `onNotStored`
- * once notes have come back unstored.
+ * once notes have come back unstored (and the field says why when the journal is full).
  */
 export function useAddNote({
   onStored,
@@ -37,7 +40,14 @@ export function useAddNote({
   }, []);
 
   useEffect(
-    () => hearOutcomes({ stored: onStored, notStored: onNotStored }),
+    () =>
+      hearOutcomes({
+        stored: onStored,
+        notStored: (reason) => {
+          if (reason === 'journalFull') setError(JOURNAL_FULL);
+          onNotStored();
+        },
+      }),
     [onStored, onNotStored],
   );
 

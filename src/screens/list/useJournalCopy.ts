@@ -22,7 +22,7 @@ function tell(title: string, content: string) {
 }
 
 /** What a copy's new notes are, and where they go, in the user's words. */
-function askText({ total, fresh, otherJournal }: BringInPlan) {
+function askText({ notes: { total }, fresh, otherJournal }: BringInPlan) {
   const which =
     fresh === total
       ? 'all of them are new here'
@@ -99,7 +99,9 @@ export function useJournalCopy(show: ShowStrip) {
       if (plan.fresh === 0) {
         tell(
           'Nothing to bring in',
-          `This copy holds ${notes(plan.total)}, and every one is in your journal already.`,
+          plan.notes.total === 0
+            ? 'This copy holds no notes.'
+            : `This copy holds ${notes(plan.notes.total)}, and every one is in your journal already.`,
         );
         return;
       }
