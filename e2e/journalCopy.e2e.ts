@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,11 +14,15 @@ import {
   addNote,
   debugQuery,
   dragFromLeftEdge,
+  entryField,
   listedNotes,
+  openHome,
   openHomeOn,
   openOnProfile,
   screenshot,
+  tableNotes,
 } from './helpers';
+import { killHard, removeProfile, startOn, type Browser } from './killableBrowser';
 
 // A journal moved from one browser to another: saved as a download on one
 // profile, brought in through the file picker on a fresh one.
@@ -38,6 +49,20 @@ async function openList(page: Page) {
   await dragFromLeftEdge(page);
   await page.getByRole('button', { name: 'Make List' }).click();
   await expect(page.getByText('Tessaly', { exact: true })).toBeVisible();
+}
+
+/** A copy of `notes` as another device saved it, in a folder of its own. */
+function copyOf(notes: Row[]): string {
+  const path = join(folder(), 'tessaly-notes-2026-12-21.json');
+  writeFileSync(path, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+  return path;
+}
+
+/** Picks the file at `path` from the list's title bar, as the user would. */
+async function pickCopy(page: Page, path: string) {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByLabel('Bring in a copy').click();
+  await (await choosing).setFiles(path);
 }
 
 let folders: string[] = [];
@@ -110,4 +135,122 @@ test('a journal saved as a file in one browser comes back whole in a fresh one, 
   await openHomeOn(second, baseURL!);
   expect(await rows(after)).toEqual(journal);
   await second.close();
+});
+
+const THEIRS = ['sea', 'rain', 'snow', 'wind', 'sun'].map((note, i) => ({ id: i + 1, note }));
+
+// The browser writes the site's local storage down lazily, SQLite its file at
+// once: what the outbox keeps must not depend on a write made for the copy.
+for (const [journal, mine] of [
+  ['an empty journal', []],
+  ['a journal with notes of its own', ['mine first', 'mine second']],
+] as const) {
+  test(`a text typed before a copy came in is still there after the browser is killed right after it, in ${journal}`, async ({
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const profile = mkdtempSync(join(tmpdir(), 'tessaly-copy-crash-'));
+    let browser: Browser | null = null;
+    try {
+      browser = await startOn(profile, baseURL!);
+      for (const text of mine) await addNote(browser.page, text);
+      await expect.poll(() => tableNotes(browser!.page)).toEqual(mine);
+      await entryField(browser.page).fill('half a thought');
+      // Long enough for the browser to have written the typed text down.
+      await browser.page.waitForTimeout(15_000);
+      await openList(browser.page);
+      await pickCopy(browser.page, copyOf(THEIRS));
+      await browser.page.getByText('Add 5 notes').click();
+      await expect(browser.page.getByText('Brought in 5 notes.')).toBeVisible();
+      await killHard(browser);
+      browser = null;
+
+      browser = await startOn(profile, baseURL!);
+      const stored = [...mine, ...THEIRS.map((row) => row.note)];
+      expect(await tableNotes(browser.page)).toEqual(stored);
+      await expect(entryField(browser.page)).toHaveValue('half a thought');
+      await browser.page.getByRole('button', { name: 'ADD', exact: true }).click();
+      await expect(browser.page.getByText('Added to list.')).toBeVisible();
+      expect(await tableNotes(browser.page)).toEqual([...stored, 'half a thought']);
+    } finally {
+      await browser?.close();
+      removeProfile(profile);
+    }
+  });
+}
+
+test('a note under the largest id a note can have is listed, saved and deleted, and ADD after it says the journal is full', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openList(page);
+  await pickCopy(page, copyOf([{ id: Number.MAX_SAFE_INTEGER, note: 'the last note' }]));
+  await page.getByText('Add 1 note', { exact: true }).tap();
+  await expect(page.getByText('Brought in 1 note.')).toBeVisible();
+  await expect.poll(() => listedNotes(page)).toEqual(['the last note']);
+
+  // The next start, as a later visit.
+  await openHome(page);
+  await addNote(page, 'one too many');
+  await expect(page.getByText('Could not save the note.')).toBeVisible();
+  await expect(page.getByText(/^The journal is full/)).toBeVisible();
+  await expect(page.getByText('Added to list.')).toHaveCount(0);
+  await expect(entryField(page)).toHaveValue('one too many');
+  expect(await tableNotes(page)).toEqual(['the last note']);
+
+  await openList(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByLabel('Save a copy').tap();
+  const path = join(folder(), 'saved.json');
+  await (await downloading).saveAs(path);
+  expect(readFileSync(path, 'utf8')).toContain('{"id":9007199254740991,"note":"the last note"}');
+  await page.getByLabel('Delete note').tap();
+  await expect.poll(() => tableNotes(page)).toEqual([]);
+});
+
+test('a copy as large as the app takes comes in whole, and a larger one is refused before it is read', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  // As the app saves it: a note a line, to just under 64 MB.
+  const path = join(folder(), 'large.json');
+  const file = createWriteStream(path);
+  const text = 'a day of the journal, about the sea, the rain and a walk with the dog; '.repeat(3);
+  let size = 0;
+  const write = (part: string) => {
+    size += Buffer.byteLength(part);
+    file.write(part);
+  };
+  write('{"app":"Tessaly?","format":1,"savedAt":"2026-12-21T09:00:00.000Z","notes":[\n');
+  let notes = 0;
+  for (;;) {
+    const line = `${notes > 0 ? ',\n' : ''}{"id":${notes + 1},"note":"${notes + 1} ${text}"}`;
+    if (size + Buffer.byteLength(line) + 4 > 64 * 1024 * 1024) break;
+    write(line);
+    notes += 1;
+  }
+  write('\n]}\n');
+  await new Promise((resolve) => file.end(resolve));
+
+  await openHome(page);
+  await openList(page);
+  await pickCopy(page, path);
+  const count = notes.toLocaleString('en-US');
+  await expect(
+    page.getByText(`This copy holds ${count} notes; all of them are new here.`, { exact: false }),
+  ).toBeVisible({ timeout: 60_000 });
+  await page.getByText(`Add ${count} notes`).tap();
+  await expect(page.getByText(`Brought in ${count} notes.`)).toBeVisible({ timeout: 60_000 });
+  expect(await debugQuery(page, 'SELECT count(*) AS n FROM notetable')).toEqual([{ n: notes }]);
+
+  const larger = join(folder(), 'larger.json');
+  writeFileSync(larger, '');
+  truncateSync(larger, 65 * 1024 * 1024);
+  await pickCopy(page, larger);
+  await expect(
+    page.getByText(
+      'This file is 65 MB, far larger than any journal (over 64 MB), so it was not read. ' +
+        'Nothing was brought in, and your journal is as it was.',
+    ),
+  ).toBeVisible();
 });

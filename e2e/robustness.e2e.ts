@@ -261,17 +261,21 @@ test.describe('closing the tab around a save', () => {
     const profile = mkdtempSync(join(tmpdir(), 'tessaly-unheard-'));
     try {
       const first = await openOnProfile(profile);
-      // The page stops listening the moment it has sent the insert, as a tab
-      // killed mid-save does: SQLite stores the note, and the answer never comes.
+      // The page stops listening the moment it has sent the commit of the
+      // insert, as a tab killed mid-save does: SQLite stores the note, and the
+      // answer never comes.
       await first.addInitScript(() => {
         const send = Worker.prototype.postMessage;
         let insertPrepared = false;
+        let insertRun = false;
         Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
           send.apply(this, args);
-          const message = args[0] as { type?: string } | null;
+          const message = args[0] as { type?: string; data?: { source?: string } } | null;
           if (message?.type === 'prepare') {
             insertPrepared = JSON.stringify(message).includes('INTO notetable (id, note)');
           } else if (message?.type === 'run' && insertPrepared) {
+            insertRun = true;
+          } else if (message?.type === 'exec' && insertRun && message.data?.source === 'COMMIT') {
             // For the next visit to tell that the page went deaf here.
             localStorage.setItem('test-insert-unheard', 'yes');
             const until = Date.now() + 5_000;

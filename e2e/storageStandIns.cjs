@@ -1,17 +1,19 @@
 // Stand-ins a browser test puts into the page before the app starts, between
 // the page and expo-sqlite's web worker: an insert that fails, an insert the
-// worker carries out whose answer the page never hears, and a worker that no
-// longer hears the page at all. They follow the
+// worker carries out (its transaction committed) whose answer the page never
+// hears, and a worker that no longer hears the page at all. They follow the
 // worker's messages (a "prepare" that carries the SQL, a "run" of the prepared
-// statement, answers as "message" events), so each test checks that its
-// stand-in acted: should those messages change, the test fails rather than
-// passing without its case. Used by Playwright (Chromium) and puppeteer (Firefox).
+// statement, an "exec" of COMMIT, answers as "message" events), so each test
+// checks that its stand-in acted: should those messages change, the test fails
+// rather than passing without its case. Used by Playwright (Chromium) and
+// puppeteer (Firefox).
 function storageStandIns() {
   const state = {
     toFail: 0,
     failed: 0,
     holdAfterInsert: false,
     inserts: new Set(),
+    committing: false,
     held: null,
     stopped: 0,
   };
@@ -35,6 +37,9 @@ function storageStandIns() {
     const sent = send.call(this, message, ...rest);
     if (type === 'run' && state.holdAfterInsert && state.inserts.has(data.nativeStatementId)) {
       state.holdAfterInsert = false;
+      state.committing = true;
+    } else if (type === 'exec' && state.committing && data.source === 'COMMIT') {
+      state.committing = false;
       state.held = [];
     }
     return sent;
@@ -54,7 +59,7 @@ function storageStandIns() {
       state.toFail += count;
     },
     insertsFailed: () => state.failed,
-    /** The worker carries the next insert of a note out, and from then on the page hears no answer. */
+    /** The worker carries the next insert of a note out, and from its commit on the page hears no answer. */
     holdAnswersAfterNextInsert() {
       state.holdAfterInsert = true;
     },

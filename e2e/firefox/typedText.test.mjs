@@ -4,7 +4,7 @@
 // kept on disk, as a person's is. Run with `node --test e2e/firefox/` after
 // `npm run export:web`.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -122,6 +122,59 @@ withProfile(
     await press(page, 'ADD');
     await page.waitForSelector(text('Please enter some text'));
     assert.deepEqual(await table(page), ['walked the dog']);
+  },
+);
+
+/** Opens the note list from the drawer, dragged open from the left edge. */
+async function openList(page) {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 400, { steps: 4 });
+  await page.mouse.move(220, 400, { steps: 6 });
+  await page.mouse.up();
+  await sleep(500);
+  await press(page, 'Make List');
+  await page.waitForSelector('::-p-aria([name="Bring in a copy"])');
+}
+
+withProfile(
+  'a text typed before a copy came in is still there after the browser is killed right after it',
+  async (open, kill) => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessaly-firefox-copy-'));
+    try {
+      const copy = join(folder, 'tessaly-notes-2026-12-21.json');
+      const theirs = ['sea', 'rain', 'snow', 'wind', 'sun'];
+      const notes = theirs.map((note, i) => ({ id: i + 1, note }));
+      writeFileSync(copy, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+
+      const first = await open();
+      await fill(first.page, 'half a thought');
+      // Long enough for the browser to have written the typed text down.
+      await sleep(10_000);
+      await openList(first.page);
+      // Firefox under automation closes the file dialog it does not show, with
+      // a cancel, before the file comes: the picker must not hear that cancel.
+      await first.page.evaluate(() =>
+        document.addEventListener('cancel', (event) => event.stopImmediatePropagation(), true),
+      );
+      const [chooser] = await Promise.all([
+        first.page.waitForFileChooser(),
+        first.page.click('::-p-aria([name="Bring in a copy"])'),
+      ]);
+      await chooser.accept([copy]);
+      await (await first.page.waitForSelector(text('Add 5 notes'))).click();
+      await first.page.waitForSelector(text('Brought in 5 notes.'));
+      await kill(first.browser);
+
+      const { page } = await open();
+      assert.deepEqual(await table(page), theirs);
+      await waitForField(page, 'half a thought');
+      await press(page, 'ADD');
+      await page.waitForSelector(text('Added to list.'));
+      assert.deepEqual(await table(page), [...theirs, 'half a thought']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   },
 );
 

@@ -86,8 +86,8 @@ export function copyProblemText({ kind, detail }: CopyError): string {
   return `${words[kind]} ${UNCHANGED}`;
 }
 
-/** "250 MB", for a size in bytes. */
-const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+/** "250 MB" or "64.1 MB", for a size in bytes: rounded up, so that a size over a limit never reads as the limit. */
+const megabytes = (bytes: number) => `${Math.ceil((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
 /** Refuses a file too large to be a journal, before it is read. */
 export function checkCopySize(bytes: number): void {

@@ -341,7 +341,7 @@ describe('a file that is not a copy it can bring in', () => {
     for (const [text, refusal] of [
       [
         laidOut,
-        /^This file is not laid out as Tessaly\? saves a copy, and at 17 MB it is too large/,
+        /^This file is not laid out as Tessaly\? saves a copy, and at 17.2 MB it is too large/,
       ],
       [saved.slice(0, -10), /cut short/],
     ] as const) {
