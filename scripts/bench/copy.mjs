@@ -5,7 +5,7 @@
 // compare them with: the browser saving a file of the same size, and the
 // library reading the same table.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   BROWSER_ARGS,
@@ -29,6 +29,45 @@ import { openDrawer, query, seedTo } from './storage.mjs';
 const NOTES = TOP;
 /** The longest a task may hold the page. */
 const LONGEST_MS = 200;
+/** The largest copy the app takes as it saves it, and laid out again by another program. */
+const LARGEST_BYTES = 64 * 1024 * 1024;
+const LARGEST_RELAID_BYTES = 16 * 1024 * 1024;
+const DAY = 'a day of the journal, about the sea, the rain and a walk with the dog; ';
+
+/**
+ * Writes a copy of notes of about 100 bytes, to just under `bytes`: as the app
+ * saves it (a note a line), or pretty-printed as a tool lays it out. Gives its notes.
+ */
+async function writeCopy(path, bytes, { relaid = false } = {}) {
+  const file = createWriteStream(path);
+  let size = 0;
+  const write = (part) => {
+    size += Buffer.byteLength(part);
+    if (!file.write(part)) return new Promise((resolve) => file.once('drain', resolve));
+  };
+  const [start, separator, end] = relaid
+    ? [
+        '{\n  "app": "Tessaly?",\n  "format": 1,\n  "savedAt": "",\n  "notes": [\n',
+        ',\n',
+        '\n  ]\n}\n',
+      ]
+    : ['{"app":"Tessaly?","format":1,"savedAt":"","notes":[\n', ',\n', '\n]}\n'];
+  const line = (id) =>
+    relaid
+      ? `    {\n      "id": ${id},\n      "note": "${id} ${DAY}"\n    }`
+      : `{"id":${id},"note":"${id} ${DAY}"}`;
+  await write(start);
+  let notes = 0;
+  for (;;) {
+    const next = (notes > 0 ? separator : '') + line(notes + 1);
+    if (size + Buffer.byteLength(next) + end.length > bytes) break;
+    await write(next);
+    notes += 1;
+  }
+  await write(end);
+  await new Promise((resolve) => file.end(resolve));
+  return notes;
+}
 /** A task that takes longer says how far it has come. */
 const QUIET_MS = 1000;
 const ports = { saved: 4360, brought: 4361 };
@@ -188,7 +227,45 @@ export async function measureCopy() {
       await into.close();
     }
 
+    // The largest copies the app takes, each brought into a fresh profile's empty journal.
+    const largest = [];
+    for (const relaid of [false, true]) {
+      const path = join(folder(), relaid ? 'relaid.json' : 'largest.json');
+      const notes = await writeCopy(path, relaid ? LARGEST_RELAID_BYTES : LARGEST_BYTES, {
+        relaid,
+      });
+      const runs = [];
+      for (let run = 0; run < Math.min(RUNS, 3); run++) {
+        const into = await launch(folder());
+        const fresh = await openApp(into, 'brought');
+        await showList(fresh);
+        const before = await fresh.evaluate(() => performance.memory.usedJSHeapSize);
+        const stop = await watch(fresh);
+        const choosing = fresh.waitForEvent('filechooser');
+        await fresh.getByLabel('Bring in a copy').tap();
+        const chooser = await choosing;
+        const started = Date.now();
+        await chooser.setFiles(path);
+        const add = fresh.getByText(/^Add [\d,]+ notes$/);
+        await add.waitFor({ timeout: 300_000 });
+        await add.tap();
+        await fresh.getByText(/^Brought in/).waitFor({ timeout: 300_000 });
+        const took = Date.now() - started;
+        const watched = await stop();
+        const [{ n }] = await query(fresh, 'SELECT count(*) AS n FROM notetable');
+        if (n !== notes) throw new Error(`Brought in ${n} notes, expected ${notes}`);
+        runs.push({ took, ...watched, heap: watched.heap - before });
+        log(
+          `largest copy${relaid ? ' laid out again' : ''} ${run + 1}: ${took} ms, longest task ${ms(watched.longest)}`,
+        );
+        await into.close();
+      }
+      largest.push({ relaid, notes, size: statSync(path).size, runs });
+    }
+
     const longest = (runs) => Math.max(...runs.map((run) => run.longest));
+    // The Long Tasks API reports tasks of 50 ms and more: none seen is no task over 50 ms.
+    const longestText = (runs) => (longest(runs) === 0 ? 'none over 50 ms' : ms(longest(runs)));
     const heap = (runs) => mib(Math.max(...runs.map((run) => run.heap)) - baseline);
     // Runs whose work went well past the quiet second (the tap reaches the page
     // some ms after the script taps) that said how far they had come.
@@ -235,7 +312,7 @@ export async function measureCopy() {
       ],
       [
         'Copy: longest task while saving; while bringing in',
-        `${ms(longest(saves))}; ${ms(longest(adds))}`,
+        `${longestText(saves)}; ${longestText(adds)}`,
         '—',
         '—',
         `≤ ${LONGEST_MS} ms: ${met(longestTask <= LONGEST_MS)}`,
@@ -257,6 +334,27 @@ export async function measureCopy() {
         '—',
         '—',
       ],
+      ...largest.flatMap(({ relaid, notes, size: bytes, runs }) => {
+        const what = relaid
+          ? `the largest copy laid out again that it takes, ${mib(bytes)} (${count(notes)} notes, pretty-printed)`
+          : `the largest copy it takes, ${mib(bytes)} (${count(notes)} notes as the app saves them)`;
+        return [
+          [
+            `Copy: ${what}, chosen to the notes in, median; longest task`,
+            `${ms(median(runs.map((run) => run.took)))}; ${longestText(runs)}`,
+            '—',
+            '—',
+            `longest task ≤ ${LONGEST_MS} ms: ${met(longest(runs) <= LONGEST_MS)}`,
+          ],
+          [
+            `Copy: the same, peak JavaScript heap over the open list`,
+            mib(Math.max(...runs.map((run) => run.heap))),
+            `the file ${mib(bytes)}`,
+            ratio(Math.max(...runs.map((run) => run.heap)), bytes),
+            '—',
+          ],
+        ];
+      }),
     ];
   } finally {
     servers.forEach((server) => server.kill());

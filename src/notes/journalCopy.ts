@@ -1,3 +1,4 @@
+import { nextTask } from '../lib/nextTask';
 import { cannotBeStored } from './note';
 import { LARGEST_ID, type CheckedNotes } from './noteDatabase';
 
@@ -163,6 +164,8 @@ export async function readCopy(
   bytes: number,
   onChecked: (checked: number, total: number) => void = () => undefined,
 ): Promise<CheckedNotes> {
+  // Getting the text held the page for a while already.
+  await nextTask();
   const own = ownLayout(text);
   if (own) {
     try {
@@ -215,7 +218,7 @@ async function checkCopy(
     if (read > 0 && read % NOTES_PER_TURN === 0) {
       endBatch();
       onChecked(read, Math.max(read, total));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
     }
     read += 1;
     if (!isRecord(entry)) throw new CopyError('otherKind');
