@@ -1,6 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { nextTask } from '../lib/nextTask';
 import type { UserFiles } from './userFiles.types';
 
 // How long the download's address stays valid: the browser reads it after the click returns.
@@ -18,7 +17,7 @@ async function textOf(file: File): Promise<string> {
   for (let at = 0; at < file.size; at += SLICE_BYTES) {
     const bytes = await file.slice(at, at + SLICE_BYTES).arrayBuffer();
     parts.push(decoder.decode(bytes, { stream: true }));
-    await nextTask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
   parts.push(decoder.decode());
   return parts.join('');
