@@ -8,7 +8,7 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-drawer-layout|use-latest-callback)',
   ],
 };
-const contracts = ['<rootDir>/src/platform/**/*.contract.test.ts'];
+const contracts = ['<rootDir>/src/**/*.contract.test.ts'];
 const androidOnly = ['<rootDir>/src/**/*.android.test.ts?(x)'];
 
 module.exports = {

@@ -152,7 +152,7 @@ test.describe('a storage pool left half made', () => {
   }
 
   // The library's fault, shown on expo-sqlite's own worker without the app: once
-  // this passes no more, src/platform/halfMadeSqlitePool.ts can go.
+  // this passes no more, src/platform/sqlite/halfMadeSqlitePool.ts can go.
   test('is a fault of expo-sqlite itself: its worker cannot write a database in a pool of one file', async ({
     page,
   }) => {

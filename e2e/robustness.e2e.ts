@@ -108,7 +108,7 @@ test("expo-sqlite's web worker drops a leading byte-order mark, which the notes'
     "SELECT char(65279) || 'x' AS text, hex(char(65279) || 'x') AS bytes",
   );
   // SQLite holds the mark; the library's read loses it. Once it keeps it, drop
-  // src/platform/sqliteByteOrderMark.web.ts.
+  // src/platform/sqlite/sqliteByteOrderMark.web.ts.
   expect(row).toEqual({ text: 'x', bytes: 'EFBBBF78' });
 });
 

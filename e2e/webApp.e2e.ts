@@ -7,11 +7,13 @@ import { join } from 'node:path';
 import {
   addNote,
   addStoredNotes,
+  debugQuery,
   dragFromLeftEdge,
   listedNotes,
   openHome,
   openHomeOn,
   openOnProfile,
+  withDebugHooks,
 } from './helpers';
 
 // Chromium reports any non-persistent context as "in-incognito": a profile on disk, as a person's.
@@ -97,6 +99,32 @@ test('after one visit it starts, with its stored notes, when the server has gone
     server?.kill();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+});
+
+test('a plain visit never fetches the debug hooks, which a page that asks for them gets', async ({
+  page,
+}) => {
+  const debugCode = /\/debugHooks-[0-9a-f]+\.js$/;
+  expect(readdirSync('dist/_expo/static/js/web').some((file) => debugCode.test(`/${file}`))).toBe(
+    true,
+  );
+  // Nor does the service worker keep it for offline starts.
+  expect(readFileSync('dist/sw.js', 'utf8')).not.toMatch(/debugHooks-/);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  await page.goto('/');
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await addNote(page, 'a plain visit');
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  expect(fetched.filter((url) => debugCode.test(url))).toEqual([]);
+  expect(await page.evaluate(() => 'tessalyDebug' in globalThis)).toBe(false);
+
+  await withDebugHooks(page);
+  await page.reload();
+  await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
+  expect(await debugQuery(page, 'SELECT note FROM notetable')).toEqual([{ note: 'a plain visit' }]);
+  expect(fetched.filter((url) => debugCode.test(url))).toHaveLength(1);
 });
 
 test('ships only the Paper components it uses', () => {

@@ -40,7 +40,15 @@ for (const path of existsSync(bundles) ? files(bundles) : []) {
 const { count, size, warnings } = await generateSW({
   globDirectory: folder,
   globPatterns: ['**/*.{html,js,wasm,png,ico,ttf,webmanifest}'],
-  globIgnores: ['sw.js', 'reminder-worker.js', 'new-version-worker.js', '**/*.br', '**/*.gz'],
+  // The debug hooks' code is for the tests and benchmarks that ask for it, not a visit's.
+  globIgnores: [
+    'sw.js',
+    'reminder-worker.js',
+    'new-version-worker.js',
+    '**/debugHooks-*.js',
+    '**/*.br',
+    '**/*.gz',
+  ],
   // A tap on the daily reminder, and a waiting version taking over at a start
   // (public/reminder-worker.js, public/new-version-worker.js).
   importScripts: ['reminder-worker.js', 'new-version-worker.js'],
@@ -57,7 +65,7 @@ const { count, size, warnings } = await generateSW({
   navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
   // A new version waits until no page of the old one is open, so that one page
   // never mixes the files of two versions; it takes over at the next start of
-  // the app's only page (src/platform/offlineCopy.web.ts).
+  // the app's only page (src/app/serviceWorker/index.web.ts).
   skipWaiting: false,
   clientsClaim: false,
   cleanupOutdatedCaches: true,

@@ -65,9 +65,9 @@ describe("Paper's default icon", () => {
         filePath: join(root, 'src/ui/icons.ts'),
       });
     }
-    expect(resolve(join(root, 'src/App.tsx'), '@expo/vector-icons/MaterialCommunityIcons')).toBe(
-      'resolved as usual',
-    );
+    expect(
+      resolve(join(root, 'src/app/App.tsx'), '@expo/vector-icons/MaterialCommunityIcons'),
+    ).toBe('resolved as usual');
     expect(resolve(paperIcon, 'react-native')).toBe('resolved as usual');
   });
 });

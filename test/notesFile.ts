@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { TABLE_STEPS } from '../src/notes/noteDatabase';
+import { TABLE_STEPS } from '../src/journal/store/notesFile';
 
 /**
  * Opens (creating) the notes file at `path` as this version of the app leaves

@@ -1,14 +1,21 @@
 import { render } from '@testing-library/react-native';
 
-import { AppNavigation, AppProviders, appNavigation } from '../src/App';
-import type { RootStackParamList } from '../src/navigation/routes';
+import { AppNavigation, AppProviders, appNavigation, createAppJournal } from '../src/app/App';
+import type { Journal } from '../src/journal';
+import type { RootStackParamList } from '../src/routes';
 
-/** Renders the app's providers and navigation as the app does, starting at `initialRouteName`. */
-export function renderWithApp(initialRouteName: keyof RootStackParamList) {
+/**
+ * Renders the app's providers and navigation as the app does, starting at
+ * `initialRouteName`, on `journal`: the test's own, or a new one as a start makes.
+ */
+export function renderWithApp(
+  initialRouteName: keyof RootStackParamList,
+  journal: Journal = createAppJournal(),
+) {
   const view = render(
     <AppProviders>
-      <AppNavigation initialRouteName={initialRouteName} />
+      <AppNavigation initialRouteName={initialRouteName} journal={journal} />
     </AppProviders>,
   );
-  return { ...view, navigation: appNavigation };
+  return { ...view, navigation: appNavigation, journal };
 }

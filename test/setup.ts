@@ -74,7 +74,7 @@ jest.mock('expo/devtools', () => ({
 }));
 jest.mock('../src/platform/documents', () => require('./fakes/documents'));
 jest.mock('../src/platform/links', () => require('./fakes/links'));
-jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../src/reminder/notifications', () => require('./fakes/notifications'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(

@@ -19,7 +19,9 @@ import {
   ratio,
 } from './common.mjs';
 
-const tableVersions = createRequire(import.meta.url)('../../src/notes/noteTableVersions.json');
+const tableVersions = createRequire(import.meta.url)(
+  '../../src/journal/store/noteTableVersions.json',
+);
 
 async function openHome(page, url) {
   await inFront(page);

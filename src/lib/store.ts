@@ -1,3 +1,4 @@
+// A small store: a value several screens share, and the hook that reads it.
 import { useSyncExternalStore } from 'react';
 
 /** A value shared by several screens; every screen that reads it re-renders when it changes. */
@@ -6,6 +7,9 @@ export type Store<T> = {
   set(value: T): void;
   subscribe(listener: () => void): () => void;
 };
+
+/** A store as its readers see it: they cannot change it. */
+export type ReadableStore<T> = Pick<Store<T>, 'get' | 'subscribe'>;
 
 export function createStore<T>(initial: T): Store<T> {
   let value = initial;
@@ -23,6 +27,6 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
-export function useStore<T>(store: Store<T>): T {
+export function useStore<T>(store: ReadableStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

@@ -1,8 +1,8 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
-import { REMINDER_LANDING_ROUTE, type RootStackParamList } from '../navigation/routes';
-import { notificationService } from '../platform/notifications';
-import { showCupertinoAlert } from '../ui/CupertinoAlert';
+import { REMINDER_LANDING_ROUTE, type RootStackParamList } from '../routes';
+import { notificationService } from './notifications';
+import { showDialog } from '../ui/dialog';
 
 const CHANNEL = {
   id: 'repeatDailyAtTime channel id',
@@ -48,7 +48,7 @@ export function setUpReminder(navigation: Navigation): void {
         openLanding(navigation);
       },
       onForeground(title, body) {
-        const close = showCupertinoAlert({
+        const close = showDialog({
           title,
           content: body,
           actions: [

@@ -4,17 +4,21 @@ import Database from 'better-sqlite3';
 import { holdStorage, notesFilePath, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { renderWithApp } from '../../test/renderWithApp';
-import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../navigation/routes';
-import { noteDatabase, STORAGE_WAIT_MS } from '../notes/noteDatabase';
-import { newToken } from '../notes/outboxRecord';
+import { createAppJournal } from '../app/App';
+import type { Journal } from '../journal';
+import { newToken } from '../journal/outbox/randomToken';
+import { STORAGE_WAIT_MS } from '../journal/store/storageCalls';
+import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../routes';
 import { twoDigits } from './dailyReminder';
 
 let logged: string[];
+let journal: Journal;
 beforeEach(async () => {
+  journal = createAppJournal();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await noteDatabase().deleteAllNotes();
+  await journal.notes().deleteAllNotes();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -23,7 +27,7 @@ afterEach(() => {
 
 /** Stores each text as the entry form does. */
 async function store(...texts: string[]) {
-  const notes = noteDatabase();
+  const notes = journal.notes();
   for (const text of texts) await notes.insertNote(newToken(), text);
 }
 /** The notes in the file, newest first, read straight with SQLite. */
@@ -37,7 +41,7 @@ function storedTexts(): string[] {
 }
 
 async function openHome() {
-  const view = renderWithApp(HOME_ROUTE);
+  const view = renderWithApp(HOME_ROUTE, journal);
   await screen.findByText("Let's Go");
   await act(whenStorageIdle);
   return view;
@@ -63,7 +67,7 @@ test.each([
 
 describe('set-up and the daily request', () => {
   it('sets the service up once the app starts, on the reminder channel', async () => {
-    renderWithApp(HOME_ROUTE);
+    renderWithApp(HOME_ROUTE, journal);
     await waitFor(() => expect(recorded.setUps).toHaveLength(1));
     expect(recorded.setUps[0]!.id).toBe('repeatDailyAtTime channel id');
   });
@@ -140,7 +144,7 @@ describe('a reminder that arrives while the app runs', () => {
   it('closes on a tap outside and opens nothing', async () => {
     const view = await openHome();
     act(() => receiveNotification('Look', 'Tessaly 23:55:00'));
-    fireEvent.press(screen.getByTestId('alert-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByText('Look')).toBeNull();
     await act(whenStorageIdle);
     expect(routeNames(view)).toEqual([HOME_ROUTE]);

@@ -1,6 +1,6 @@
 // The URL opener and share sheet, in Jest: they record every request and answer
 // as the test tells them.
-import type { ShareSheet, UrlOpener } from '../../src/platform/links.types';
+import type { ShareSheet, UrlOpener } from '../../src/platform/links/types';
 
 export const linkCalls: string[] = [];
 export const answers = {

@@ -5,7 +5,7 @@ import type {
   NotificationService,
   ReminderChannel,
   ReminderHandlers,
-} from '../../src/platform/notifications.types';
+} from '../../src/reminder/notifications/types';
 
 export const recorded = {
   setUps: [] as ReminderChannel[],

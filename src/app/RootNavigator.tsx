@@ -1,0 +1,54 @@
+// The route table: the stack of the app's screens.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '../journal';
+import { reminderLandingScreen } from '../reminder';
+import { AppBar } from '../ui/AppBar';
+import { paperTheme } from '../ui/theme';
+import { SplashScreen } from './SplashScreen';
+import {
+  HOME_ROUTE,
+  NOTE_LIST_ROUTE,
+  REMINDER_LANDING_ROUTE,
+  SPLASH_ROUTE,
+  type RootStackParamList,
+} from '../routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The note list and the landing page, with what only they draw with, are run
+// the first time they open rather than as the app starts. The home page is
+// made ready behind the splash, which waits its 3 s anyway.
+const noteListScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./NoteListWithCopies') as typeof import('./NoteListWithCopies')).NoteListWithCopies;
+
+/** The route table; every opening of a route makes a fresh screen. */
+export function RootNavigator({
+  initialRouteName = SPLASH_ROUTE,
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        header: AppBar,
+        contentStyle: { backgroundColor: paperTheme.colors.background },
+      }}
+    >
+      <Stack.Screen name={SPLASH_ROUTE} component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={HOME_ROUTE} component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NOTE_LIST_ROUTE}
+        getComponent={noteListScreen}
+        options={{ title: 'Tessaly' }}
+      />
+      <Stack.Screen
+        name={REMINDER_LANDING_ROUTE}
+        getComponent={reminderLandingScreen}
+        options={{ title: 'Tessaly' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,9 @@
+import type { PageSplash } from './types';
+
+// A phone draws its own launch screen, from the native project.
+export const pageSplash = {
+  shown: () => false,
+  painted: async () => undefined,
+  startedAt: () => null,
+  remove() {},
+} satisfies PageSplash;

@@ -1,0 +1,90 @@
+import { lifecycle } from '../../platform/lifecycle';
+
+/**
+ * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
+ * files, so that it starts with no connection. The dev server has none.
+ */
+export function keepAppForOffline(): void {
+  if (!hasServiceWorker()) return;
+  navigator.serviceWorker.register('/sw.js').then(
+    // A new version is looked for at once, at every start: the browser's own
+    // look waits until the page has been quiet for a while, so a visit of a
+    // few seconds left it unfound, and the next start ran the old version.
+    // Offline, the look fails, and the version kept serves.
+    (registration) => registration.update().catch(() => undefined),
+    (error: unknown) => {
+      console.warn(
+        `The app cannot be kept for offline use: ${error instanceof Error ? error.message : error}`,
+      );
+    },
+  );
+}
+
+// How long a start waits on the service worker before it carries on with the
+// version it has; a worker that is busy or gone must not hold the splash.
+const ANSWER_WAIT_MS = 2000;
+const TAKE_OVER_WAIT_MS = 5000;
+// A new version the visit before found may still be fetching its files: on a
+// slow network that outlasts a visit, and the next start would run the old one.
+const INSTALL_WAIT_MS = 10_000;
+
+/**
+ * A new version fetched during an earlier visit waits while a page of the old
+ * one is open. At a start, before the page loads anything more of the app, it
+ * asks that version to take over (once it has all its files, if it is still
+ * fetching them); the version does so when this is the app's only page, and
+ * the page then loads again as the new version. 'reloading' means the page is
+ * on its way out and must start nothing.
+ */
+export async function takeWaitingVersion(): Promise<'reloading' | 'current'> {
+  if (!hasServiceWorker() || navigator.serviceWorker.controller === null) return 'current';
+  const registration = await within(ANSWER_WAIT_MS, navigator.serviceWorker.getRegistration());
+  const installing = registration?.installing;
+  const waiting =
+    registration?.waiting ??
+    (installing ? await within(INSTALL_WAIT_MS, installed(installing)) : undefined);
+  if (!waiting) return 'current';
+
+  const controllerChanged = new Promise<true>((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+      once: true,
+    }),
+  );
+  const answer = new MessageChannel();
+  const takingOver = new Promise<boolean>((resolve) => {
+    answer.port1.onmessage = (event: MessageEvent<{ takingOver?: unknown }>) =>
+      resolve(event.data?.takingOver === true);
+  });
+  waiting.postMessage({ type: 'take-over-if-alone' }, [answer.port2]);
+  if ((await within(ANSWER_WAIT_MS, takingOver)) !== true) return 'current';
+
+  // Once the new version controls the page, the old one's files may be gone
+  // from the cache; the page loads again, all of it from the new version.
+  await within(TAKE_OVER_WAIT_MS, controllerChanged);
+  lifecycle.reload();
+  return 'reloading';
+}
+
+/** `worker`, once it has all its files; undefined if it fails to get them. */
+function installed(worker: ServiceWorker): Promise<ServiceWorker | undefined> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed') resolve(worker);
+      else if (worker.state !== 'installing') resolve(undefined);
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}
+
+function hasServiceWorker() {
+  return process.env.NODE_ENV === 'production' && 'serviceWorker' in navigator;
+}
+
+/** What `promise` gives within `ms`, or undefined if it gives nothing by then or fails. */
+function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
+  return Promise.race([
+    promise.catch(() => undefined),
+    new Promise<undefined>((resolve) => setTimeout(resolve, ms)),
+  ]);
+}

@@ -1,0 +1,6 @@
+import type { StorageClaim, StartupOutcome } from './types';
+
+// A phone runs one instance of the app, and its storage is always there.
+export const storageClaim = {
+  claim: async (): Promise<StartupOutcome> => 'ready',
+} satisfies StorageClaim;

@@ -1,0 +1,171 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
+
+import { NOTE_LIST_ROUTE, type RootNavigation } from '../../routes';
+import { NOTE_LENGTH_LIMIT } from '../note';
+import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
+import { RoundedTextField } from '../../ui/RoundedTextField';
+import { useAppSize } from '../../ui/portraitColumn';
+import { bySize, screenClassOf } from '../../ui/screenClass';
+import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
+import { useFocusRing } from '../../ui/useFocusRing';
+import type { ShowStrip } from '../../ui/useStripQueue';
+import { WaveHeader } from '../../ui/WaveHeader';
+import { StorageNotice } from '../StorageNotice';
+import { useAddNote } from './useAddNote';
+
+const BUTTON_RADIUS = 30;
+
+/** The form's sizes: fractions of the app's size, picked by its size class. */
+function sizesFor(width: number, height: number, pixelRatio: number) {
+  const screenClass = screenClassOf(width, pixelRatio);
+  const pick = <T,>(large: T, medium: T, small: T) => bySize(screenClass, { large, medium, small });
+  return {
+    lowerHeader: height / pick(4, 3.75, 3.5),
+    upperHeader: height / pick(4.5, 4.25, 4),
+    greeting: pick(60, 50, 40),
+    buttonWidth: width / pick(4, 1.75, 1.5),
+    buttonHeight: height * 0.1,
+    buttonLabel: pick(14, 12, 10),
+  };
+}
+
+/** Said while texts that could not be stored wait for the next ADD, each to be its own note. */
+const waitingLine = (count: number) =>
+  count === 1
+    ? '1 more note waits to be saved; ADD saves it too.'
+    : `${count} more notes wait to be saved; ADD saves them too.`;
+
+const OPEN_MENU = 'openMenu';
+
+/**
+ * The wave header, the greeting, the text field and ADD; its strips show in the
+ * page's queue. Each of the three offers a screen reader "Open the menu".
+ */
+export function EntryForm({
+  showStrip: show,
+  onOpenMenu,
+}: {
+  showStrip: ShowStrip;
+  onOpenMenu: () => void;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const { text, waiting, setText, error, add } = useAddNote({
+    onStored: useCallback(
+      () =>
+        show({
+          text: 'Added to list.',
+          action: { label: 'Go To List', onPress: () => navigation.push(NOTE_LIST_ROUTE) },
+        }),
+      [navigation, show],
+    ),
+    onNotStored: useCallback(
+      () => show({ text: 'Could not save the note.' }, { now: true }),
+      [show],
+    ),
+  });
+
+  const menuAction = useMemo(
+    () => ({
+      accessibilityActions: [{ name: OPEN_MENU, label: 'Open the menu' }],
+      onAccessibilityAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === OPEN_MENU) onOpenMenu();
+      },
+    }),
+    [onOpenMenu],
+  );
+
+  const addFocus = useFocusRing(BUTTON_RADIUS);
+  const { width, height, scale } = useAppSize();
+  const sizes = sizesFor(width, height, scale);
+
+  return (
+    <View style={[styles.surface, { width, height }]}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <WaveHeader width={width} lowerHeight={sizes.lowerHeader} upperHeight={sizes.upperHeader} />
+        <View style={[styles.row, { marginLeft: width / 20, marginTop: height / 100 }]}>
+          <Text
+            accessibilityRole="header"
+            {...menuAction}
+            style={[
+              styles.greeting,
+              // A line height of its own, so the box is the same in every browser engine.
+              { fontSize: sizes.greeting, lineHeight: Math.round(sizes.greeting * 1.2) },
+            ]}
+          >
+            Let&apos;s Go
+          </Text>
+        </View>
+        <View style={[styles.form, { marginHorizontal: width / 12 }]}>
+          <StorageNotice />
+        </View>
+        <View style={[styles.form, { marginHorizontal: width / 12, marginTop: height / 15 }]}>
+          <RoundedTextField
+            hint="Tessaly"
+            value={text}
+            onChangeText={setText}
+            maxLength={NOTE_LENGTH_LIMIT}
+            error={error}
+            {...menuAction}
+          />
+          {waiting > 0 && (
+            <HelperText type="info" padding="normal">
+              {waitingLine(waiting)}
+            </HelperText>
+          )}
+        </View>
+        <View style={{ height: height / 12 }} />
+        <Pressable
+          onPress={add}
+          {...addFocus.focusHandlers}
+          accessibilityRole="button"
+          {...menuAction}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, addFocus.ringStyle]}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+        >
+          <LinearGradient
+            colors={[GRADIENT_START, GRADIENT_END]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            testID="add-box"
+            style={[
+              styles.buttonBox,
+              SYSTEM_OUTLINE,
+              { width: sizes.buttonWidth, minHeight: sizes.buttonHeight },
+            ]}
+          >
+            <Text style={[styles.buttonLabel, { fontSize: sizes.buttonLabel }]}>ADD</Text>
+          </LinearGradient>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A mouse drag from the edge must open the drawer, not select the page's text.
+  surface: { paddingBottom: 5, userSelect: 'none' },
+  // Room below ADD for its focus ring once a short window scrolls to the end.
+  column: { alignItems: 'center', paddingBottom: 8 },
+  form: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  greeting: { fontWeight: '700' },
+  button: { borderRadius: BUTTON_RADIUS, elevation: 0 },
+  pressed: { opacity: 0.85 },
+  buttonBox: {
+    borderRadius: 20,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF' },
+});

@@ -1,9 +1,0 @@
-import type { PageSplash } from './pageSplash.types';
-
-// A phone draws its own launch screen, from the native project.
-export const pageSplash = {
-  shown: () => false,
-  painted: async () => undefined,
-  startedAt: () => null,
-  remove() {},
-} satisfies PageSplash;

@@ -1,0 +1,7 @@
+import type { StorageMark } from './types';
+
+// A phone's app data stays until the app is removed; clearing it ends the app's process.
+export const storageMark = {
+  make: async () => undefined,
+  present: async () => true,
+} satisfies StorageMark;
