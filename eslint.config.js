@@ -12,7 +12,7 @@ const adapters = {
   'src/platform/documents/**': ['expo-file-system/legacy'],
   'src/platform/links/**': ['expo-clipboard', 'react-native:Linking', 'react-native:Share'],
   'src/reminder/notifications/**': ['expo-notifications'],
-  'src/app/orientation/**': ['expo-screen-orientation'],
+  'src/shell/orientation/**': ['expo-screen-orientation'],
   'src/backup/userFiles/**': ['expo-document-picker', 'expo-file-system/legacy', 'expo-sharing'],
   'src/journal/outbox/randomToken.ts': ['expo-crypto'],
 };
@@ -36,12 +36,12 @@ function nativeModulesBut(own = []) {
 }
 
 // The folders of the app, as docs/folders.md draws them. Features import one
-// way (app, the shell, imports every feature; backup, reminder and debug
+// way (the shell imports every feature; backup, reminder and debug
 // import journal; journal imports links) and only another feature's public
 // face, its index.ts. platform/, ui/, lib/ and routes.ts import no feature.
-const features = ['app', 'journal', 'backup', 'reminder', 'debug', 'links'];
+const features = ['shell', 'journal', 'backup', 'reminder', 'debug', 'links'];
 const importsOf = {
-  app: ['journal', 'backup', 'reminder', 'debug', 'links'],
+  shell: ['journal', 'backup', 'reminder', 'debug', 'links'],
   journal: ['links'],
   backup: ['journal'],
   reminder: ['journal'],
@@ -127,8 +127,8 @@ module.exports = defineConfig([
           paths: nativeModulesBut(),
           patterns: [
             {
-              group: ['../../*'],
-              message: 'The platform layer imports only platform code.',
+              group: ['../../*', '!../../lib'],
+              message: 'The platform layer imports only platform code and src/lib.',
             },
           ],
         },
@@ -147,8 +147,8 @@ module.exports = defineConfig([
             ? {
                 patterns: [
                   {
-                    group: ['../../*'],
-                    message: 'The platform layer imports only platform code.',
+                    group: ['../../*', '!../../lib'],
+                    message: 'The platform layer imports only platform code and src/lib.',
                   },
                 ],
               }

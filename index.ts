@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { inNextTask } from './src/lib/nextTask';
-import { Root } from './src/app/Root';
+import { Root } from './src/shell/Root';
 
 // On the web the app starts in a task after the one in which the browser
 // readied its script, so that neither holds a slow phone's page for long. A

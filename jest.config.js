@@ -1,6 +1,6 @@
-// Three runs: the app on jest-expo's default preset, and the platform layer's
+// Four runs: the app on jest-expo's default preset; the platform layer's
 // contract tests once as Android and once as iOS, each against the real library
-// JavaScript for that platform.
+// JavaScript for that platform; and the web's own modules (`.web.ts`) in jsdom.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
@@ -10,6 +10,7 @@ const shared = {
 };
 const contracts = ['<rootDir>/src/**/*.contract.test.ts'];
 const androidOnly = ['<rootDir>/src/**/*.android.test.ts?(x)'];
+const webOnly = ['<rootDir>/src/**/*.web.test.ts?(x)'];
 
 module.exports = {
   projects: [
@@ -22,6 +23,7 @@ module.exports = {
         ...shared.testPathIgnorePatterns,
         '\\.contract\\.test\\.ts$',
         '\\.android\\.test\\.tsx?$',
+        '\\.web\\.test\\.tsx?$',
       ],
     },
     {
@@ -31,5 +33,12 @@ module.exports = {
       testMatch: [...contracts, ...androidOnly],
     },
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: contracts },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setupWeb.ts'],
+      testMatch: webOnly,
+    },
   ],
 };

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { browserPath } from './scripts/browsers.cjs';
+import { CHROMIUM_ARGS, PHONE, browserPath } from './scripts/browsers.cjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4318);
 
@@ -18,20 +18,9 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: { executablePath: chromium(), args: CHROMIUM_ARGS },
   },
   webServer: {
     command: `node scripts/serve-web.mjs ${PORT} dist`,

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { APP_BUNDLE, addNote, dragFromLeftEdge, openHome } from './helpers';
+import { addNote, APP_BUNDLE, dragFromLeftEdge, fromReminder, openHome } from './helpers';
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -16,7 +16,7 @@ async function seriousViolations(page: Page) {
 test('the home page, the list and the landing page have no serious accessibility faults', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await page.clock.install({ time: fromReminder(-60) });
   await openHome(page);
   await addNote(page, 'a note to read');
   // The strip comes once the note is stored; its 200 ms entrance is a fade, whose

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { addNote, dragFromLeftEdge, listedNotes, openHome } from './helpers';
+import { addNote, dragFromLeftEdge, fromReminder, listedNotes, openHome } from './helpers';
 
 test('the main path, the landing page and the alert box print no warning or error', async ({
   page,
@@ -12,7 +12,7 @@ test('the main path, the landing page and the alert box print no warning or erro
     }
   });
   page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await page.clock.install({ time: fromReminder(-60) });
 
   await openHome(page);
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
@@ -26,7 +26,7 @@ test('the main path, the landing page and the alert box print no warning or erro
   await page.goBack();
   await expect(page.getByText("Let's Go")).toBeVisible();
 
-  // The reminder at 23:55 waits as the app's alert box; its "Ok" opens the landing page.
+  // The daily reminder waits as the app's dialog; its "Ok" opens the landing page.
   await page.clock.fastForward('01:10');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByLabel('Delete all notes')).toBeVisible();

@@ -9,6 +9,8 @@ import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
 import { chromium } from '../playwright.config';
+import { CHROMIUM_ARGS, PHONE } from '../scripts/browsers.cjs';
+import { REMINDER_TIME } from '../src/reminder/reminderTime';
 
 const SHOTS = 'e2e/.artifacts/screens';
 
@@ -28,6 +30,18 @@ export function debugQuery<Row = Record<string, unknown>>(page: Page, sql: strin
       ).tessalyDebug.query(sql),
     sql,
   ) as Promise<Row[]>;
+}
+
+/**
+ * A moment `seconds` from the daily reminder's time (src/reminder/reminderTime.ts)
+ * on the tests' day, 2026-12-19: in `zone` ("+03:00"), or in the zone of the
+ * machine the tests run on.
+ */
+export function fromReminder(seconds: number, zone = ''): Date {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const { hour, minute, second } = REMINDER_TIME;
+  const at = new Date(`2026-12-19T${two(hour)}:${two(minute)}:${two(second)}${zone}`);
+  return new Date(at.getTime() + seconds * 1000);
 }
 
 /** The bundle of everything behind the splash picture, split off by the web export. */
@@ -228,11 +242,8 @@ export async function touchTap(page: Page, at: Point) {
 export async function openOnProfile(profile: string): Promise<BrowserContext> {
   const context = await playwright.launchPersistentContext(profile, {
     executablePath: chromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
   });
   await withDebugHooks(context);
   return context;

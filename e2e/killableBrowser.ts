@@ -5,21 +5,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
 import { chromium } from '../playwright.config';
+import { CHROMIUM_ARGS, PHONE } from '../scripts/browsers.cjs';
 import { withDebugHooks } from './helpers';
 
 export type Browser = { process: ChildProcess; page: Page; close: () => Promise<void> };
 
 /** Starts Chromium on a persistent profile, as its own process so that it can be killed. */
 export async function launch(profile: string): Promise<Browser> {
+  const { width, height } = PHONE.viewport;
   const args = [
     '--headless=new',
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--window-size=360,740',
+    ...CHROMIUM_ARGS,
+    `--window-size=${width},${height}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // A process group of its own, so that its helper processes can be ended with it.

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addStoredNotes, debugQuery, entryField, listedNotes, openHome } from './helpers';
+import {
+  addStoredNotes,
+  debugQuery,
+  entryField,
+  fromReminder,
+  listedNotes,
+  openHome,
+} from './helpers';
 
 const NOT_SAVED = 'Could not save the note.';
 const NOT_ANSWERING = /^Your notes could not be read just now: storage did not answer/;
@@ -100,7 +107,7 @@ test('a long task on the page right after ADD does not turn a stored note into a
 test('a delete-all answered past the bounded wait empties the landing page once it is answered', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await page.clock.install({ time: fromReminder(-60) });
   await openHome(page);
   await addStoredNotes(page, 'one', 'two', 'three');
   await page.clock.fastForward('01:10');

@@ -1,15 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { REMINDER_BODY } from '../src/reminder/reminderTime';
 import {
   addNote,
   addStoredNotes,
   dragFromLeftEdge,
+  fromReminder,
   listedNotes,
   openHome,
   screenshot,
 } from './helpers';
 
-// Local time in the page is Istanbul's (UTC+3), so the reminder's 23:55 is local.
+// Local time in the page is Istanbul's (UTC+3), so the reminder's time is local.
 test.use({ timezoneId: 'Europe/Istanbul' });
 
 /** The page as the browser says it is seen: in a background tab ('hidden') or in front. */
@@ -20,17 +22,17 @@ const seenAs = (page: Page, state: 'hidden' | 'visible') =>
     state,
   );
 
-test('the 23:55 reminder leads to the landing page, whose delete-all empties everything', async ({
+test('the daily reminder leads to the landing page, whose delete-all empties everything', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+  await page.clock.install({ time: fromReminder(-60, '+03:00') });
   await openHome(page);
   await addStoredNotes(page, 'morning run', 'dinner with friends');
   await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
   await page.clock.fastForward('01:10');
   await expect(page.getByText('Look', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tessaly 23:55:00')).toBeVisible();
+  await expect(page.getByText(REMINDER_BODY)).toBeVisible();
   await screenshot(page, 'reminder');
 
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -57,7 +59,7 @@ test('the 23:55 reminder leads to the landing page, whose delete-all empties eve
 });
 
 test('a tap outside the reminder dialog closes it and opens nothing', async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-12-19T23:54:30+03:00') });
+  await page.clock.install({ time: fromReminder(-30, '+03:00') });
   await openHome(page);
   await addStoredNotes(page, 'one');
   await page.clock.fastForward('00:40');
@@ -89,7 +91,7 @@ test('in a background tab the reminder is a system notification whose click open
     }
     Object.defineProperty(window, 'Notification', { value: RecordingNotification });
   });
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+  await page.clock.install({ time: fromReminder(-60, '+03:00') });
   await openHome(page);
   await addStoredNotes(page, 'in the background');
 
@@ -101,7 +103,7 @@ test('in a background tab the reminder is a system notification whose click open
         window as unknown as { shownNotifications: { title: string; body?: string }[] }
       ).shownNotifications.map(({ title, body }) => ({ title, body })),
     );
-  await expect.poll(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00' }]);
+  await expect.poll(shown).toEqual([{ title: 'Look', body: REMINDER_BODY }]);
   await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
   await seenAs(page, 'visible');
@@ -128,7 +130,7 @@ test('in a background tab of Chrome for Android, where no page may construct a n
     }
     Object.defineProperty(window, 'Notification', { value: PageNotification });
   });
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+  await page.clock.install({ time: fromReminder(-60, '+03:00') });
   await openHome(page);
   await addStoredNotes(page, 'on a phone');
   await seenAs(page, 'hidden');
@@ -154,7 +156,7 @@ test.describe('through the service worker', () => {
       PageNotification.requestPermission = async () => 'granted';
       Object.defineProperty(window, 'Notification', { value: PageNotification });
     });
-    await page.clock.install({ time: new Date('2026-12-19T23:54:00+03:00') });
+    await page.clock.install({ time: fromReminder(-60, '+03:00') });
     await openHome(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await addStoredNotes(page, 'on a phone');
@@ -171,7 +173,7 @@ test.describe('through the service worker', () => {
         ({ title, body, tag }) => ({ title, body, tag }),
       ),
     );
-    expect(shown).toEqual([{ title: 'Look', body: 'Tessaly 23:55:00', tag: '0' }]);
+    expect(shown).toEqual([{ title: 'Look', body: REMINDER_BODY, tag: '0' }]);
     await expect(page.getByText('Look', { exact: true })).toHaveCount(0);
 
     // The worker's word for a tap (public/reminder-worker.js), as it sends it to the page.
@@ -202,7 +204,7 @@ test.describe('the web reminder keeps to the wall clock and outlives the page', 
   const look = (page: Page) => page.getByText('Look', { exact: true });
 
   test('a reload arms it again', async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-12-19T23:50:00+03:00') });
+    await page.clock.install({ time: fromReminder(-300, '+03:00') });
     await openHome(page);
     await addNote(page, 'before the reload');
     await expect(page.getByText('Go To List')).toBeVisible();
@@ -212,12 +214,14 @@ test.describe('the web reminder keeps to the wall clock and outlives the page', 
     await expect(look(page)).toBeVisible();
   });
 
-  test('a clock set forward past 23:55 brings it within a minute', async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-12-19T12:00:00+03:00') });
+  test("a clock set forward past the reminder's time brings it within a minute", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: fromReminder(-6 * 3600, '+03:00') });
     await openHome(page);
-    await addNote(page, 'at noon');
+    await addNote(page, 'hours before');
     await expect(page.getByText('Go To List')).toBeVisible();
-    await page.clock.setSystemTime(new Date('2026-12-19T23:56:00+03:00'));
+    await page.clock.setSystemTime(fromReminder(60, '+03:00'));
     await page.clock.runFor(61_000);
     await expect(look(page)).toBeVisible();
   });

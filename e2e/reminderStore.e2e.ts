@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { addStoredNotes, openHome } from './helpers';
+import { REMINDER_BODY, REMINDER_TIME, REMINDER_TITLE } from '../src/reminder/reminderTime';
+import { addStoredNotes, fromReminder, openHome } from './helpers';
 
 const KEY = 'tessaly.dailyReminders';
 
@@ -14,14 +15,14 @@ for (const [name, saved] of [
   ['not JSON', '{'],
   [
     'a time that is no number',
-    '{"0":{"time":{"hour":"x","minute":55},"doneThrough":"2026-12-18","what":{"title":"Look","body":"Tessaly 23:55:00"}}}',
+    '{"0":{"time":{"hour":"x","minute":55},"doneThrough":"2026-12-18","what":{"title":"Look","body":"b"}}}',
   ],
   [
     'no text to show',
     '{"0":{"time":{"hour":23,"minute":55},"doneThrough":"2026-12-18","what":null}}',
   ],
 ] as const) {
-  test(`a damaged saved reminder (${name}) is dropped, and the next ADD brings the 23:55 reminder back`, async ({
+  test(`a damaged saved reminder (${name}) is dropped, and the next ADD brings the daily reminder back`, async ({
     page,
   }) => {
     await page.addInitScript(
@@ -33,15 +34,15 @@ for (const [name, saved] of [
       },
       { key: KEY, saved },
     );
-    await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+    await page.clock.install({ time: fromReminder(-60) });
     await openHome(page);
     await addStoredNotes(page, 'after the damage');
     await page.clock.fastForward('01:10');
-    await expect(page.getByText('Look', { exact: true })).toBeVisible();
+    await expect(page.getByText(REMINDER_TITLE, { exact: true })).toBeVisible();
     const kept = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEY))!);
     expect(kept['0']).toMatchObject({
-      time: { hour: 23, minute: 55 },
-      what: { title: 'Look', body: 'Tessaly 23:55:00' },
+      time: { hour: REMINDER_TIME.hour, minute: REMINDER_TIME.minute },
+      what: { title: REMINDER_TITLE, body: REMINDER_BODY },
     });
   });
 }
@@ -52,7 +53,7 @@ test('a saved reminder whose time is no number does not keep an idle page busy',
   await page.addInitScript((key) => {
     localStorage.setItem(
       key,
-      '{"0":{"time":{"hour":"x","minute":"y"},"doneThrough":"2026-12-18","what":{"title":"Look","body":"Tessaly 23:55:00"}}}',
+      '{"0":{"time":{"hour":"x","minute":"y"},"doneThrough":"2026-12-18","what":{"title":"Look","body":"b"}}}',
     );
     // Counts the page's timers: a schedule that cannot tell when it is due wakes over and over.
     const timeout = window.setTimeout;

@@ -8,6 +8,7 @@ import {
   debugQuery,
   dragFromLeftEdge,
   entryField,
+  fromReminder,
   listedNotes,
   openHome,
   openHomeOn,
@@ -194,7 +195,7 @@ test('a whole visit asks nothing of any origin but its own', async ({ page, cont
     foreign.push(url);
     return route.abort();
   });
-  await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+  await page.clock.install({ time: fromReminder(-60) });
   await openHome(page);
   await addNote(page, 'private');
   await openList(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { addNote, appHasRun, dragFromLeftEdge, startPaused } from './helpers';
+import { addNote, appHasRun, dragFromLeftEdge, fromReminder, startPaused } from './helpers';
 
 // The current look of each screen at 360 x 740. `npm run screenshots` writes
 // them where the README shows them; a test run keeps them out of the tree.
@@ -13,7 +13,7 @@ async function shoot(page: Page, name: string) {
 }
 
 test('screenshots of every screen', async ({ page }) => {
-  await startPaused(page, new Date('2026-12-19T23:53:00'));
+  await startPaused(page, fromReminder(-120));
   await expect(page.getByTestId('splash-picture')).toBeAttached();
   await page.clock.runFor(2100);
   await shoot(page, 'splash');

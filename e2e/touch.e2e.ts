@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addNote,
   addStoredNotes,
+  fromReminder,
   listedNotes,
   openHome,
   screenshot,
@@ -99,7 +100,7 @@ test.describe('the drawer under a finger', () => {
   });
 });
 
-/** The landing page, reached as a user does: a reminder at 23:55 and its "Ok". */
+/** The landing page, reached as a user does: the daily reminder and its "Ok". */
 async function openLanding(page: Page) {
   await page.clock.fastForward('01:10');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -108,7 +109,7 @@ async function openLanding(page: Page) {
 
 test.describe("the browser's Back", () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-12-19T23:54:00') });
+    await page.clock.install({ time: fromReminder(-60) });
   });
 
   test('goes back one screen at a time, as the back arrow does, and never out of the app', async ({

@@ -1,5 +1,5 @@
-// Where the browser tests and the benchmarks find their browsers: the program a
-// setting names, else the first of the usual names on PATH.
+// Where the browser tests and the benchmarks find their browsers (the program a
+// setting names, else the first of the usual names on PATH), and how they start Chromium.
 const { execFileSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
@@ -50,7 +50,26 @@ function missingLine(kind) {
     : `No ${name} found: ${howToGet}.`;
 }
 
-module.exports = { browserPath };
+/**
+ * What every Chromium of the tests and the benchmarks is started with: nothing
+ * it would fetch on its own, which this machine's closed network refuses.
+ */
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The phone the web app is tried on: 360 × 740 at scale 3, with touch. */
+const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+module.exports = { CHROMIUM_ARGS, PHONE, browserPath };
 
 // Run on its own, it checks both and says what is missing, before a test run builds anything.
 if (require.main === module) {

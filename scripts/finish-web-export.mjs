@@ -65,7 +65,7 @@ const { count, size, warnings } = await generateSW({
   navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
   // A new version waits until no page of the old one is open, so that one page
   // never mixes the files of two versions; it takes over at the next start of
-  // the app's only page (src/app/serviceWorker/index.web.ts).
+  // the app's only page (src/shell/serviceWorker/index.web.ts).
   skipWaiting: false,
   clientsClaim: false,
   cleanupOutdatedCaches: true,

@@ -1,3 +1,4 @@
+// The route names and their params, for every feature.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 // Route names are part of the app's interface: spelled exactly, compared exactly.

@@ -66,7 +66,7 @@ describe("Paper's default icon", () => {
       });
     }
     expect(
-      resolve(join(root, 'src/app/App.tsx'), '@expo/vector-icons/MaterialCommunityIcons'),
+      resolve(join(root, 'src/shell/App.tsx'), '@expo/vector-icons/MaterialCommunityIcons'),
     ).toBe('resolved as usual');
     expect(resolve(paperIcon, 'react-native')).toBe('resolved as usual');
   });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AppNavigation, AppProviders, appNavigation, createAppJournal } from '../src/app/App';
+import { AppNavigation, AppProviders, appNavigation, createAppJournal } from '../src/shell/App';
 import type { Journal } from '../src/journal';
 import type { RootStackParamList } from '../src/routes';
 

@@ -1,27 +1,12 @@
-// A console error or warning that no test asked for fails the test it came in
-// (what modules write as they load, the file's first): a test that provokes one
-// on purpose replaces console.error or console.warn itself. These hooks come
-// before Testing Library's own, which take the screen down.
-{
-  const unasked: string[] = [];
-  const listen = () => {
-    for (const level of ['error', 'warn'] as const) {
-      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        unasked.push(`console.${level}: ${require('node:util').format(...args)}`);
-      });
-    }
-  };
-  listen();
-  beforeEach(listen);
-  afterEach(async () => {
-    // What a screen set off on the real clock runs before the screen goes, rather than after the test.
-    const { screen } = require('@testing-library/react-native');
-    const fakeClock = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
-    if (!fakeClock && screen.isDetached !== true) await require('./settle').settleOnRealClock();
-    const found = unasked.splice(0);
-    if (found.length > 0) throw new Error(`Unasked for:\n${found.join('\n')}`);
-  });
-}
+// Jest's set-up for the app on phones: the console kept quiet, and the native
+// services doubled at their lowest boundary.
+require('./consoleGuard').guardConsole(async () => {
+  // What a screen set off on the real clock runs before the screen goes, rather than after the test.
+  const { screen } = require('@testing-library/react-native');
+  const fakeClock = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+  if (!fakeClock && screen.isDetached !== true) await require('./settle').settleOnRealClock();
+  await require('./fakes/expoSqliteNative').whenStorageSettles();
+});
 
 // Native services for Jest: expo-sqlite's own JavaScript over real SQLite files in
 // a temporary documents folder, recording fakes for the rest, and the libraries'

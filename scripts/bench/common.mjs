@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const { browserPath } = browsers;
+const { CHROMIUM_ARGS, PHONE, browserPath } = browsers;
 
 export const root = resolve(import.meta.dirname, '..', '..');
 export const args = new Set(process.argv.slice(2));
@@ -51,18 +51,8 @@ export const NOTE_SQL =
 
 export const chromiumPath = () => browserPath('chromium');
 
-export const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-export const PAGE = {
-  viewport: { width: 360, height: 740 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
+export const BROWSER_ARGS = CHROMIUM_ARGS;
+export const PAGE = PHONE;
 
 export function exportBlankApp() {
   const blank = join(root, '.bench', 'blank');

@@ -1,6 +1,8 @@
+// A copy of the journal as a file: its format, its checks, and every sentence of a refusal.
 import { LARGEST_ID, cannotBeStored } from '../journal';
 import { isRecord } from '../lib/isRecord';
 import { nextTask } from '../lib/nextTask';
+import { localDay } from '../lib/localDay';
 
 // A copy of the journal is one JSON file: a small header, then every note, one
 // per line, oldest first (docs/journal-copy.md).
@@ -32,11 +34,7 @@ const LARGEST_COPY_BYTES = 64 * 1024 * 1024;
 const LARGEST_RELAID_COPY_BYTES = 16 * 1024 * 1024;
 
 /** `tessaly-notes-YYYY-MM-DD.json`, by the date where the user is. */
-export function copyFileName(savedAt: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${savedAt.getFullYear()}-${two(savedAt.getMonth() + 1)}-${two(savedAt.getDate())}`;
-  return `tessaly-notes-${day}.json`;
-}
+export const copyFileName = (savedAt: Date) => `tessaly-notes-${localDay(savedAt)}.json`;
 
 /** What comes before the notes' lines. */
 export const copyStart = (savedAt: Date) =>

@@ -1,3 +1,4 @@
+// The drawer's outside actions: the author's profile, a mail, the store listing, and a share.
 import { shareSheet, urlOpener } from '../platform/links';
 
 // The app's own outside addresses, in one place.

@@ -1,28 +1,24 @@
+// The daily reminder: asking for it, and what a tap on it or its dialog opens.
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
+import { errorMessage } from '../lib/errorMessage';
 import { REMINDER_LANDING_ROUTE, type RootStackParamList } from '../routes';
-import { notificationService } from './notifications';
 import { showDialog } from '../ui/dialog';
+import { notificationService } from './notifications';
+import { REMINDER_BODY, REMINDER_TIME, REMINDER_TITLE } from './reminderTime';
 
 const CHANNEL = {
   id: 'repeatDailyAtTime channel id',
   name: 'repeatDailyAtTime channel name',
   description: 'repeatDailyAtTime description',
 };
-const REMINDER_TIME = { hour: 23, minute: 55, second: 0 };
-
-export function twoDigits(value: number): string {
-  const text = String(value);
-  return text.length === 1 ? '0' + text : text;
-}
-
-/** Asks for the daily reminder at 23:55:00, under id 0, again on every call. */
+/** Asks for the daily reminder at its time, under id 0, again on every call. */
 export function scheduleDailyReminder(): Promise<void> {
-  const { hour, minute, second } = REMINDER_TIME;
+  const { hour, minute } = REMINDER_TIME;
   return notificationService.scheduleDaily({
     id: '0',
-    title: 'Look',
-    body: `Tessaly ${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}`,
+    title: REMINDER_TITLE,
+    body: REMINDER_BODY,
     hour,
     minute,
     channel: CHANNEL,
@@ -65,6 +61,6 @@ export function setUpReminder(navigation: Navigation): void {
       },
     })
     .catch((error: unknown) => {
-      console.warn(`Notification set-up failed: ${error instanceof Error ? error.message : error}`);
+      console.warn(`Notification set-up failed: ${errorMessage(error)}`);
     });
 }

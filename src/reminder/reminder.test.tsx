@@ -4,12 +4,12 @@ import Database from 'better-sqlite3';
 import { holdStorage, notesFilePath, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { receiveNotification, recorded, tapNotification } from '../../test/fakes/notifications';
 import { renderWithApp } from '../../test/renderWithApp';
-import { createAppJournal } from '../app/App';
+import { createAppJournal } from '../shell/App';
 import type { Journal } from '../journal';
 import { newToken } from '../journal/outbox/randomToken';
 import { STORAGE_WAIT_MS } from '../journal/store/storageCalls';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../routes';
-import { twoDigits } from './dailyReminder';
+import { twoDigits } from './reminderTime';
 
 let logged: string[];
 let journal: Journal;

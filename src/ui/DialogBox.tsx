@@ -1,6 +1,7 @@
 // One dialog box, drawn over a dimmed page.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { WHITE } from './palette';
 
 type DialogAction = { label: string; isDefault?: boolean; onPress: () => void };
 export type DialogRequest = {
@@ -54,8 +55,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  content: { color: '#FFFFFF', fontSize: 13, marginTop: 4, textAlign: 'center' },
+  title: { color: WHITE, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  content: { color: WHITE, fontSize: 13, marginTop: 4, textAlign: 'center' },
   action: {
     minHeight: 44,
     alignItems: 'center',

@@ -1,3 +1,4 @@
+// Paper's icons, from the app's own cut-down font, hidden from screen readers.
 import type { ComponentProps } from 'react';
 
 import PaperGlyph from './icons';

@@ -1,3 +1,4 @@
+// The raised, rounded text field of the entry form.
 import {
   Platform,
   StyleSheet,
@@ -11,7 +12,7 @@ import { HelperText, useTheme } from 'react-native-paper';
 import { useAppSize } from './portraitColumn';
 import { bySize, screenClassOf } from './screenClass';
 import { SYSTEM_OUTLINE } from './systemOutline';
-import { LIGHT_ORANGE } from './theme';
+import { LIGHT_ORANGE } from './palette';
 import { useFocusRing } from './useFocusRing';
 
 type RoundedTextFieldProps = Pick<

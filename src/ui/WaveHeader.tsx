@@ -1,8 +1,9 @@
+// The entry form's header: two waves in the orange-to-pink gradient.
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { GRADIENT_END, GRADIENT_START } from './palette';
+import { LIGHT_ORANGE, PRIMARY } from './palette';
 
 type Size = { width: number; height: number };
 
@@ -64,8 +65,8 @@ function WaveLayer({
     >
       <Svg width={width} height={height}>
         <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={GRADIENT_START} />
-          <Stop offset="1" stopColor={GRADIENT_END} />
+          <Stop offset="0" stopColor={LIGHT_ORANGE} />
+          <Stop offset="1" stopColor={PRIMARY} />
         </LinearGradient>
         <Path d={toSvgPath(outline({ width, height }))} fill={`url(#${gradientId})`} />
       </Svg>

@@ -1,3 +1,4 @@
+// The app's icon fonts, cut down to the glyphs it draws.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphs from '../../assets/icons/glyphs.json';

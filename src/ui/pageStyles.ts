@@ -1,3 +1,4 @@
+// Whole-page styles of the pages shown before or instead of the app's screens.
 import { StyleSheet } from 'react-native';
 
 import { BACKGROUND } from './palette';

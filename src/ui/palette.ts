@@ -10,6 +10,8 @@ export const PRIMARY = '#FF4081';
 /** A deeper pink that white text reads on at normal sizes. */
 export const DEEP_PINK = '#AD1457';
 
-/** The orange-to-pink gradient of the header waves and the ADD button. */
-export const GRADIENT_START = '#FFCC80';
-export const GRADIENT_END = '#FF4081';
+/** The light orange the gradients start from, the field's caret and the focus ring. */
+export const LIGHT_ORANGE = '#FFCC80';
+
+/** Text and icons on the pink title bar, the gradients and the dark dialogs. */
+export const WHITE = '#FFFFFF';

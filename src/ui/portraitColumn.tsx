@@ -1,3 +1,4 @@
+// The phone-wide column the app draws in, and the sizes measured on it.
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type ScaledSize } from 'react-native';
 

@@ -1,11 +1,10 @@
+// The app's themes: Paper's and React Navigation's, dark, in the app's pink.
 import { DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { BACKGROUND, DEEP_PINK, PRIMARY } from './palette';
+import { BACKGROUND, DEEP_PINK, PRIMARY, WHITE } from './palette';
 
 export const APP_TITLE = 'Tessaly?';
-
-export const LIGHT_ORANGE = '#FFCC80';
 
 // The pink accent and the colours Paper derives from its primary, so that no
 // purple of the default palette shows through (floating button, strip action).
@@ -15,9 +14,9 @@ export const paperTheme: MD3Theme = {
     ...MD3DarkTheme.colors,
     background: BACKGROUND,
     primary: PRIMARY,
-    onPrimary: '#FFFFFF',
+    onPrimary: WHITE,
     primaryContainer: PRIMARY,
-    onPrimaryContainer: '#FFFFFF',
+    onPrimaryContainer: WHITE,
     inversePrimary: DEEP_PINK,
   },
 };

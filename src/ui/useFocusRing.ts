@@ -1,7 +1,16 @@
+// The keyboard's focus ring, in the app's light orange.
 import { useCallback, useState } from 'react';
 import { Platform, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
-import { GRADIENT_START } from './palette';
+import { LIGHT_ORANGE } from './palette';
+
+/** The ring drawn round a control that has the keyboard's focus. */
+export const FOCUS_RING: ViewStyle = {
+  outlineColor: LIGHT_ORANGE,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 3,
+};
 
 /**
  * A ring round a control while the keyboard's focus is on it, in the control's
@@ -18,14 +27,6 @@ export function useFocusRing(radius: number) {
     );
   }, []);
   const onBlur = useCallback(() => setShown(false), []);
-  const ringStyle: ViewStyle | null = shown
-    ? {
-        borderRadius: radius,
-        outlineColor: GRADIENT_START,
-        outlineStyle: 'solid',
-        outlineWidth: 2,
-        outlineOffset: 3,
-      }
-    : null;
+  const ringStyle: ViewStyle | null = shown ? { borderRadius: radius, ...FOCUS_RING } : null;
   return { focusHandlers: { onFocus, onBlur }, ringStyle };
 }

@@ -1,3 +1,4 @@
+// Whether the user asked for less motion.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 

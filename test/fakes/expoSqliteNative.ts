@@ -81,6 +81,19 @@ export async function whenStorageIdle(): Promise<void> {
   for (let quiet = 0; quiet < 3; quiet = state.inFlight === 0 ? quiet + 1 : 0) await nextTurn();
 }
 
+/**
+ * After a test: what the app asked of storage is done, but for calls a test
+ * left held, which never will be. An open that completed after the test file
+ * ended would have expo-sqlite register its database for Expo's dev tools then,
+ * and log after the tests are done.
+ */
+export async function whenStorageSettles(turns = 200): Promise<void> {
+  for (let quiet = 0, turn = 0; quiet < 3 && turn < turns; turn++) {
+    quiet = state.inFlight === 0 ? quiet + 1 : 0;
+    await nextTurn();
+  }
+}
+
 // The native module hands array parameters over keyed "0", "1", …
 function positional(primitives: Params, blobs: Params, asArray: boolean): unknown[] {
   if (!asArray) throw new Error('This double binds positional parameters only');

@@ -1,3 +1,5 @@
+// Files the user hands out or picks, on phones: the share sheet, the document picker, the file
+// system.
 import { getDocumentAsync } from 'expo-document-picker';
 import {
   cacheDirectory,

@@ -1,3 +1,4 @@
+// Files the user hands out or picks, in the browser: a download, and the file input.
 import { getDocumentAsync } from 'expo-document-picker';
 
 import type { UserFiles } from './types';

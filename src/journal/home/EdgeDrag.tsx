@@ -1,3 +1,4 @@
+// Phones: the drawer library follows the edge drag and the drag back itself.
 import type { ReactNode } from 'react';
 
 /** On phones the drawer library follows the edge drag itself. */

@@ -1,3 +1,4 @@
+// The drawer's edge drag in the browser, with a mouse or a finger.
 import { useMemo, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 

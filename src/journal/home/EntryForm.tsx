@@ -1,3 +1,4 @@
+// The entry form: the wave header, the greeting, the text field and ADD.
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
@@ -12,7 +13,7 @@ import { HelperText, Text } from 'react-native-paper';
 
 import { NOTE_LIST_ROUTE, type RootNavigation } from '../../routes';
 import { NOTE_LENGTH_LIMIT } from '../note';
-import { GRADIENT_END, GRADIENT_START } from '../../ui/palette';
+import { LIGHT_ORANGE, PRIMARY, WHITE } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
 import { useAppSize } from '../../ui/portraitColumn';
 import { bySize, screenClassOf } from '../../ui/screenClass';
@@ -133,7 +134,7 @@ export function EntryForm({
           android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         >
           <LinearGradient
-            colors={[GRADIENT_START, GRADIENT_END]}
+            colors={[LIGHT_ORANGE, PRIMARY]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             testID="add-box"
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF' },
+  buttonLabel: { color: WHITE },
 });

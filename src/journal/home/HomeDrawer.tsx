@@ -1,3 +1,4 @@
+// The home page's drawer: the list and the four outside actions.
 import { Fragment, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';

@@ -1,3 +1,4 @@
+// The home page: the entry form, with the side drawer beside it.
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';

@@ -1,8 +1,9 @@
+// The keyboard's way into the drawer on the web: "Open the menu", shown while it has focus.
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { GRADIENT_START } from '../../ui/palette';
+import { FOCUS_RING } from '../../ui/useFocusRing';
 import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 
 // A mouse or a trackpad: nothing tells its user that a drag from the edge opens the drawer.
@@ -58,11 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   unseen: { opacity: 0, pointerEvents: 'none' } as ViewStyle,
-  ring: {
-    outlineColor: GRADIENT_START,
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 3,
-  },
+  ring: FOCUS_RING,
   label: { fontSize: 16 },
 });

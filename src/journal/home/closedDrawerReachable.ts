@@ -1,3 +1,4 @@
+// A workaround for react-native-drawer-layout 4.2.14 on the web: a closed drawer kept out of reach.
 import type { ViewProps } from 'react-native';
 
 /**

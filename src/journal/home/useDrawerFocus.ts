@@ -1,3 +1,4 @@
+// The drawer as a screen reader meets it on a phone: focus into it, and back to close it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';

@@ -1,3 +1,4 @@
+// The contract of the drawer's focus handling, on phones and the web.
 import type { RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The drawer's focus on the web: into it as it opens, back where it was as it closes.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View, ViewProps } from 'react-native';

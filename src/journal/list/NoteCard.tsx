@@ -1,3 +1,4 @@
+// One note of a list: its card, with a delete button where the list has one.
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

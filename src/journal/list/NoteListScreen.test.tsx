@@ -14,7 +14,7 @@ import {
 } from '../../../test/fakes/expoSqliteNative';
 import { pickNext, sharedFiles } from '../../../test/fakes/userFilesNative';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { createAppJournal } from '../../app/App';
+import { createAppJournal } from '../../shell/App';
 import type { Journal } from '../../journal';
 import { newToken } from '../../journal/outbox/randomToken';
 import { STORAGE_WAIT_MS } from '../../journal/store/storageCalls';

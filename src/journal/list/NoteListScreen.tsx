@@ -9,6 +9,7 @@ import { noteKey, useNoteList } from './useNoteList';
 import { useStripQueue, type StripQueue } from '../../ui/useStripQueue';
 import { NoteCard } from './NoteCard';
 import { StorageNotice } from '../StorageNotice';
+import { WHITE } from '../../ui/palette';
 
 /**
  * Every note, newest first, each with its own delete button. Whoever opens it
@@ -71,5 +72,5 @@ export function NoteListScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 15, color: '#FFFFFF' },
+  progress: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 15, color: WHITE },
 });

@@ -1,3 +1,4 @@
+// What the versions before this one kept of the typed text, read once.
 import type { AppLocalStorage } from '../../platform/localStorage';
 
 // The version before this one kept the field's text and the notes not yet

@@ -155,7 +155,7 @@ export function createOutbox({
   }
 
   /** The notes an earlier start kept whose tokens the table holds were stored then. */
-  function settle(delivered: Set<string>) {
+  function markDeliveredAsStored(delivered: Set<string>) {
     if (checked) return;
     checked = true;
     notes.filter((note) => delivered.has(note.token)).forEach((note) => confirm(note));
@@ -184,7 +184,7 @@ export function createOutbox({
       if (!checked) {
         const tokens = [field, ...notes].map((note) => note.token);
         const answer = await answered('Checking the kept notes', (onSilent) =>
-          db.deliveredTokens(tokens, { onSilent }).then(settle),
+          db.deliveredTokens(tokens, { onSilent }).then(markDeliveredAsStored),
         );
         if (answer !== 'done') return giveBack();
       }

@@ -1,3 +1,4 @@
+// The outbox's record as it is kept in local storage, and its one check.
 import { isRecord } from '../../lib/isRecord';
 import { NOTE_LENGTH_LIMIT } from '../note';
 import { newToken } from './randomToken';
@@ -41,7 +42,7 @@ export function parseOutboxRecord(kept: string | null): OutboxRecord | null {
   }
   if (!isRecord(record)) return null;
   const tokens = new Set<string>();
-  const asKept = (part: unknown): OutboxNote | null => {
+  const asOutboxNote = (part: unknown): OutboxNote | null => {
     if (!isRecord(part) || !isText(part.text)) return null;
     const own = typeof part.token === 'string' && TOKEN.test(part.token) && !tokens.has(part.token);
     const token = own ? (part.token as string) : newToken();
@@ -50,9 +51,9 @@ export function parseOutboxRecord(kept: string | null): OutboxRecord | null {
   };
   const notes = (Array.isArray(record.notes) ? record.notes : [])
     .slice(0, WAITING_LIMIT)
-    .map(asKept)
+    .map(asOutboxNote)
     .filter((note): note is OutboxNote => note !== null && note.text !== '');
-  const field = asKept(record.field) ?? { token: newToken(), text: '' };
+  const field = asOutboxNote(record.field) ?? { token: newToken(), text: '' };
   const cameBack = isRecord(record.field) && record.field.cameBack === true && field.text !== '';
   return { field: { ...field, cameBack }, notes };
 }

@@ -78,7 +78,7 @@ export type NoteStore = ReturnType<typeof createNoteStore>;
 
 /** The store of one journal, over the notes file; its connection opens on first use. */
 export function createNoteStore() {
-  const { call, problem } = createStorageCalls();
+  const { onConnection, problem } = createStorageCalls();
 
   return {
     /** What is wrong with storage now, as the screens tell it; null while all is well. */
@@ -99,7 +99,7 @@ export function createNoteStore() {
           new RangeError('Text with a NUL or half a surrogate pair cannot be stored as it is'),
         );
       }
-      return call(
+      return onConnection(
         async (db): Promise<number | null> => {
           const storedAs = await inTransaction(db, async () => {
             const { changes, lastInsertRowId } = await db.runAsync(
@@ -135,7 +135,7 @@ export function createNoteStore() {
 
     /** Stores each of `texts` as a new note, in one transaction; for the debug hooks' seeding. */
     insertNotes(texts: string[]): Promise<number> {
-      return call(
+      return onConnection(
         (db) =>
           inTransaction(db, async () => {
             for (const text of texts) {
@@ -149,7 +149,7 @@ export function createNoteStore() {
 
     /** Which of `tokens` belong to notes that were stored, by the outbox's table. */
     deliveredTokens(tokens: string[], { onSilent }: Pick<CallOptions, 'onSilent'> = {}) {
-      return call(
+      return onConnection(
         async (db) => {
           const rows = await db.getAllAsync<{ token: string }>(
             `SELECT token FROM outbox_delivered
@@ -164,7 +164,7 @@ export function createNoteStore() {
 
     /** A page of up to `limit` notes, newest first, below `before` (from the newest when null). */
     readPage(before: RowId | null, limit: number): Promise<NotePage> {
-      return call(async (db) => {
+      return onConnection(async (db) => {
         const rows =
           before === null
             ? await db.getAllAsync<Row>(
@@ -185,7 +185,7 @@ export function createNoteStore() {
      * `textUpTo` characters, and how many such notes there are in all.
      */
     readNewest(limit: number, textUpTo: number): Promise<{ notes: Note[]; total: number }> {
-      return call(async (db) => {
+      return onConnection(async (db) => {
         const rows = await db.getAllAsync<Row>(
           `SELECT id, CASE typeof(note) WHEN 'text' THEN substr(note, 1, ?) ELSE note END AS note,
              ${LEADING_MARK}
@@ -203,14 +203,14 @@ export function createNoteStore() {
 
     /** Gives the number of rows deleted: 1, or 0 when the id was already gone. */
     deleteNote(id: number): Promise<number> {
-      return call(
+      return onConnection(
         async (db) => (await db.runAsync('DELETE FROM notetable WHERE id = ?', id)).changes,
         { writes: true },
       );
     },
 
     deleteAllNotes(): Promise<number> {
-      return call(async (db) => (await db.runAsync('DELETE FROM notetable')).changes, {
+      return onConnection(async (db) => (await db.runAsync('DELETE FROM notetable')).changes, {
         writes: true,
       });
     },
@@ -220,7 +220,7 @@ export function createNoteStore() {
      * debug hooks'); `writes` for work that changes the file.
      */
     run<T>(work: (db: Database) => Promise<T>, { writes = false } = {}): Promise<T> {
-      return call(work, { writes });
+      return onConnection(work, { writes });
     },
   };
 }

@@ -23,14 +23,15 @@ const LATEST_VERSION = Math.max(...Object.keys(TABLE_STEPS).map(Number));
 const DELIVERED_TABLE = `CREATE TABLE IF NOT EXISTS outbox_delivered
   (token TEXT PRIMARY KEY NOT NULL, note_id INTEGER NOT NULL) WITHOUT ROWID`;
 
-/** The notes file in the app's documents folder. */
-export async function notesFilePath(): Promise<string> {
-  return documents.join(await documents.directory(), NOTES_FILE);
+/** Where the notes file is: the app's documents folder, and the file's full path there. */
+export async function notesFileIn(): Promise<{ directory: string; path: string }> {
+  const directory = await documents.directory();
+  return { directory, path: documents.join(directory, NOTES_FILE) };
 }
 
-/** Opens the notes file at `path`, creating it or bringing it to the latest version. */
-export async function openNotesFile(path: string): Promise<Database> {
-  const db = await databaseFiles.open(path);
+/** Opens the notes file in `directory`, creating it or bringing it to the latest version. */
+export async function openNotesFile(directory: string): Promise<Database> {
+  const db = await databaseFiles.open(NOTES_FILE, directory);
   try {
     // The version check and the steps form one transaction, so a file is
     // either as it was or at the latest version.

@@ -4,7 +4,7 @@ import { createStore, type Store } from '../../lib/store';
 import { lifecycle } from '../../platform/lifecycle';
 import type { Database } from '../../platform/sqlite/types';
 import { storageMark } from '../../platform/storageMark';
-import { notesFilePath, openNotesFile } from './notesFile';
+import { notesFileIn, openNotesFile } from './notesFile';
 import {
   JournalFullError,
   StorageError,
@@ -47,7 +47,7 @@ export type StorageCalls = {
    * refused before it is sent: queued behind the silent call, it could be stored
    * after the user was told it was not, and then stored again.
    */
-  call<T>(work: (db: Database) => Promise<T>, options?: CallOptions): Promise<T>;
+  onConnection<T>(work: (db: Database) => Promise<T>, options?: CallOptions): Promise<T>;
   /** What is wrong with storage now, as the screens tell it; null while all is well. */
   problem: Store<StorageProblem | null>;
 };
@@ -68,10 +68,10 @@ export function createStorageCalls(): StorageCalls {
       return database;
     }
     console.log('DATA BASE NESNESI NULL, OLUSTURULACAK');
-    const path = await notesFilePath();
+    const { directory, path } = await notesFileIn();
     console.log('Olusan veritabanının tam yolu : ' + path);
     // Callers that race the first open share it; a failed open is forgotten.
-    opening ??= openNotesFile(path).then(
+    opening ??= openNotesFile(directory).then(
       (db) => (database = db),
       (error: unknown) => {
         opening = null;
@@ -105,7 +105,10 @@ export function createStorageCalls(): StorageCalls {
     if (unanswered === 0 && problem.get() !== 'removed') problem.set(null);
   }
 
-  function call<T>(work: (db: Database) => Promise<T>, options: CallOptions = {}): Promise<T> {
+  function onConnection<T>(
+    work: (db: Database) => Promise<T>,
+    options: CallOptions = {},
+  ): Promise<T> {
     if (options.writes && unanswered > 0) {
       return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
     }
@@ -147,7 +150,7 @@ export function createStorageCalls(): StorageCalls {
     return result;
   }
 
-  return { call, problem };
+  return { onConnection, problem };
 }
 
 /** Runs `work` as one transaction on `db`: all of it is stored, or none. */

@@ -1,4 +1,6 @@
 // What can go wrong with the notes' storage: its kinds, their errors and their words.
+import { errorMessage } from '../../lib/errorMessage';
+
 /**
  * What can go wrong with the notes' storage, as the screens tell it: the file is
  * there but SQLite cannot read it as this app's notes; the browser has removed
@@ -26,7 +28,7 @@ const UNREADABLE_FILE =
 /** The one place where a failure of the storage library gets its kind. */
 export function storageErrorOf(error: unknown): StorageError {
   if (error instanceof StorageError) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return new StorageError(UNREADABLE_FILE.test(message) ? 'unreadable' : 'failed', message);
 }
 

@@ -1,5 +1,7 @@
+// The app's documents folder on phones, from expo-file-system.
 import { documentDirectory } from 'expo-file-system/legacy';
 
+import { joinPath } from './joinPath';
 import type { Documents } from './types';
 
 export const documents = {
@@ -8,5 +10,5 @@ export const documents = {
     // The platform gives a file:// URI; SQLite and the console want the plain path.
     return decodeURIComponent(documentDirectory.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   },
-  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  join: joinPath,
 } satisfies Documents;

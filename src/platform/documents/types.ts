@@ -1,3 +1,4 @@
+// The contract of the documents adapter.
 export interface Documents {
   /** The app's documents directory, as a plain path without a trailing slash. */
   directory(): Promise<string>;

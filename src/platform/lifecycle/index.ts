@@ -1,3 +1,4 @@
+// The app's own life on phones: a reload, and the app sent to the background.
 import { reloadAppAsync } from 'expo';
 import { AppState } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The page's own life: a reload, the page hidden or left, and asking before it is left.
 import type { Lifecycle } from './types';
 
 function askToStay(event: BeforeUnloadEvent) {

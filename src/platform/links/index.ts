@@ -1,3 +1,4 @@
+// Opening addresses in other apps, and the share sheet, on phones.
 import { Linking, Share } from 'react-native';
 
 import type { ShareSheet, UrlOpener } from './types';

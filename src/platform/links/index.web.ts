@@ -1,3 +1,4 @@
+// Opening addresses in the browser, and its share sheet or the clipboard.
 import * as Clipboard from 'expo-clipboard';
 
 import type { ShareSheet, UrlOpener } from './types';

@@ -1,3 +1,4 @@
+// The contract of the links adapter.
 export interface UrlOpener {
   /** Whether some app of the device can handle the address. */
   canOpen(url: string): Promise<boolean>;

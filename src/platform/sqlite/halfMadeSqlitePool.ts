@@ -10,7 +10,9 @@
  * it and touches no file that holds data. e2e/durability.e2e.ts shows the fault
  * on the library alone; drop this file once that test says it is gone.
  */
-const POOL_FOLDER = 'expo-sqlite';
+import { errorMessage } from '../../lib/errorMessage';
+import { POOL_FOLDER } from './sqlitePool';
+
 const POOL_SIZE = 6;
 
 export async function topUpHalfMadePool(): Promise<void> {
@@ -37,6 +39,6 @@ export async function topUpHalfMadePool(): Promise<void> {
     }
     console.warn(`Storage pool was left half made; topped it up to ${POOL_SIZE} files`);
   } catch (error) {
-    console.warn(`Storage pool check failed: ${error instanceof Error ? error.message : error}`);
+    console.warn(`Storage pool check failed: ${errorMessage(error)}`);
   }
 }

@@ -9,6 +9,8 @@
  * this before it answers. e2e/durability.e2e.ts holds the files from another
  * worker to show the wait in Chromium.
  */
+import { POOL_FOLDER } from './sqlitePool';
+
 export const HELD_POOL_WAIT_MS = 5000;
 
 /** Worker code: resolves once no file of the pool is held, or after `waitMs`, when SQLite may try for itself. */
@@ -17,7 +19,7 @@ async function waitForHeldPoolFiles(root, waitMs) {
   const until = Date.now() + waitMs;
   for (;;) {
     try {
-      const pool = await root.getDirectoryHandle('expo-sqlite').catch(() => null);
+      const pool = await root.getDirectoryHandle(${JSON.stringify(POOL_FOLDER)}).catch(() => null);
       if (pool) {
         for await (const handle of pool.values()) {
           if (handle.kind === 'file') (await handle.createSyncAccessHandle()).close();

@@ -1,11 +1,8 @@
+// SQLite files on phones, through expo-sqlite.
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseFiles } from './types';
 
 export const databaseFiles = {
-  open(path) {
-    const slash = path.lastIndexOf('/');
-    const directory = slash < 0 ? undefined : path.slice(0, slash) || '/';
-    return openDatabaseAsync(path.slice(slash + 1), undefined, directory);
-  },
+  open: (name, directory) => openDatabaseAsync(name, undefined, directory),
 } satisfies DatabaseFiles;

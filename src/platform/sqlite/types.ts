@@ -1,9 +1,10 @@
+// The contract of the SQLite adapter, on expo-sqlite's own API.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 /** An open database file, on expo-sqlite's own API. */
 export type Database = SQLiteDatabase;
 
 export interface DatabaseFiles {
-  /** Opens the database file at `path`, creating it when it is missing. */
-  open(path: string): Promise<Database>;
+  /** Opens the database file `name` in `directory` (the app's own where none is given), creating it when it is missing. */
+  open(name: string, directory?: string): Promise<Database>;
 }

@@ -1,3 +1,4 @@
+// The storage mark in the browser: a file of the app's own beside SQLite's.
 import type { StorageMark } from './types';
 
 // An empty file of our own beside SQLite's, made at start-up. Clearing the site's

@@ -1,3 +1,5 @@
+// The notifications on phones, through expo-notifications: the channel, the permission, the
+// handlers, the schedule.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 

@@ -1,53 +1,12 @@
-import { DailySchedule, type EntryStore, type Reminder, type SavedEntry } from './dailySchedule';
+// The notifications in the browser, which has no scheduled ones: the reminder
+// is kept in the origin's local storage (./savedReminder.web) and armed by every
+// page of the app that is open; nothing fires while none is.
+import { DailySchedule, type Reminder } from './dailySchedule.web';
+import { appLocalStorage } from '../../platform/localStorage';
+import { savedReminder } from './savedReminder.web';
 import type { NotificationService, ReminderHandlers } from './types';
-import { isRecord } from '../../lib/isRecord';
 
-// The browser has no scheduled notifications. The reminder is kept in the
-// origin's local storage and armed by every page of the app that is open;
-// nothing fires while none is.
 let handlers: ReminderHandlers | null = null;
-
-// A map from the reminder's id to its entry: the form the browsers' stores already hold.
-const STORE_KEY = 'tessaly.dailyReminders';
-
-const isWhole = (value: unknown, below: number) =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
-
-/** The saved entry if it has exactly the shape this page would have written; null otherwise. */
-function entryOf(saved: unknown): SavedEntry | null {
-  if (!isRecord(saved)) return null;
-  const [id, entry] = Object.entries(saved)[0] ?? [];
-  if (id === undefined || !isRecord(entry) || !isRecord(entry.time) || !isRecord(entry.what)) {
-    return null;
-  }
-  const { time, what, doneThrough } = entry;
-  if (!isWhole(time.hour, 24) || !isWhole(time.minute, 60)) return null;
-  if (typeof doneThrough !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(doneThrough)) return null;
-  if (typeof what.title !== 'string' || typeof what.body !== 'string') return null;
-  return {
-    time: { hour: time.hour as number, minute: time.minute as number },
-    doneThrough,
-    what: { id, title: what.title, body: what.body },
-  };
-}
-
-const savedReminder: EntryStore = {
-  load() {
-    try {
-      return entryOf(JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null'));
-    } catch {
-      return null;
-    }
-  },
-  save({ time, doneThrough, what: { id, title, body } }) {
-    const saved = { [id]: { time: { ...time, second: 0 }, doneThrough, what: { title, body } } };
-    try {
-      localStorage.setItem(STORE_KEY, JSON.stringify(saved));
-    } catch {
-      // Kept for this page only: the reminder still comes while it is open.
-    }
-  },
-};
 
 const canNotify = () => typeof window !== 'undefined' && 'Notification' in window;
 
@@ -95,7 +54,7 @@ async function deliver(reminder: Reminder): Promise<void> {
 const openedByReminder = new URLSearchParams(window.location.search).has('reminder');
 
 let schedule: DailySchedule | null = null;
-const reminders = () => (schedule ??= new DailySchedule(savedReminder, deliver));
+const reminders = () => (schedule ??= new DailySchedule(savedReminder(appLocalStorage), deliver));
 
 export const notificationService = {
   async setUp(_channel, next) {

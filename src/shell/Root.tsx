@@ -1,3 +1,5 @@
+// The root of everything on screen: the splash picture first, a waiting new version, the storage
+// claim, then the app.
 import {
   Suspense,
   lazy,

@@ -1,3 +1,6 @@
+// The one daily reminder of the web: when it fires next, and firing it once a day.
+import { localDay } from '../../lib/localDay';
+
 /** A time of day on the local clock. */
 type TimeOfDay = { hour: number; minute: number };
 
@@ -15,12 +18,6 @@ export function nextOccurrence(now: Date, time: TimeOfDay): Date {
 function latestOccurrence(now: Date, time: TimeOfDay): Date {
   const today = at(now, 0, time);
   return today.getTime() <= now.getTime() ? today : at(now, -1, time);
-}
-
-/** A local calendar day as "YYYY-MM-DD", which sorts as the days do. */
-function dayOf(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** What the reminder shows. */
@@ -70,7 +67,7 @@ export class DailySchedule {
 
   /** Arms the entry from now on, replacing the one there was. */
   schedule(time: TimeOfDay, what: Reminder): void {
-    this.entry = { time, what, doneThrough: dayOf(latestOccurrence(this.now(), time)) };
+    this.entry = { time, what, doneThrough: localDay(latestOccurrence(this.now(), time)) };
     this.store.save(this.entry);
     this.check();
   }
@@ -78,7 +75,7 @@ export class DailySchedule {
   /** Arms the entry kept by an earlier visit; occurrences no page saw are not made up for. */
   restore(): void {
     if (this.entry === null) return;
-    const over = dayOf(latestOccurrence(this.now(), this.entry.time));
+    const over = localDay(latestOccurrence(this.now(), this.entry.time));
     if (over > this.entry.doneThrough) this.entry.doneThrough = over;
     this.store.save(this.entry);
     this.check();
@@ -89,7 +86,7 @@ export class DailySchedule {
     const entry = this.entry;
     if (entry === null) return;
     const now = this.now();
-    const latest = dayOf(latestOccurrence(now, entry.time));
+    const latest = localDay(latestOccurrence(now, entry.time));
     // Never asleep for long, so a change of clock or zone is seen within a minute.
     const wait = Math.min(LOOK_AGAIN_MS, nextOccurrence(now, entry.time).getTime() - now.getTime());
     this.timer = setTimeout(() => this.check(), Math.max(0, wait));

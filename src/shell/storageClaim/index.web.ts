@@ -1,3 +1,4 @@
+// The browser's claim on the notes: one tab at a time, in a browser that can keep them.
 import { topUpHalfMadePool } from '../../platform/sqlite/halfMadeSqlitePool';
 import { HELD_POOL_WAIT_MS, WAIT_FOR_HELD_POOL_FILES } from '../../platform/sqlite/heldSqliteFiles';
 import { storageMark } from '../../platform/storageMark';

@@ -1,3 +1,4 @@
+// The splash screen, which gives way to the home page 3 seconds after it first shows.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 

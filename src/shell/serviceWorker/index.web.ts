@@ -1,4 +1,6 @@
+// The export's service worker: keeping the app for offline starts, and a new version taking over.
 import { lifecycle } from '../../platform/lifecycle';
+import { errorMessage } from '../../lib/errorMessage';
 
 /**
  * The export's service worker (scripts/finish-web-export.mjs) keeps the app's
@@ -13,9 +15,7 @@ export function keepAppForOffline(): void {
     // Offline, the look fails, and the version kept serves.
     (registration) => registration.update().catch(() => undefined),
     (error: unknown) => {
-      console.warn(
-        `The app cannot be kept for offline use: ${error instanceof Error ? error.message : error}`,
-      );
+      console.warn(`The app cannot be kept for offline use: ${errorMessage(error)}`);
     },
   );
 }

@@ -1,7 +1,8 @@
+// The page that says why the app cannot start here, with Reload where that may help.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pageStyles } from '../ui/pageStyles';
-import { DEEP_PINK } from '../ui/palette';
+import { DEEP_PINK, WHITE } from '../ui/palette';
 
 const MESSAGES = {
   elsewhere: 'Tessaly? is already open in another tab. Close that tab, then reload this page.',
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: DEEP_PINK,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  label: { color: WHITE, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });

@@ -1,3 +1,4 @@
+// The page's own splash picture, drawn by index.html before any script runs, and its hand-over.
 import type { PageSplash } from './types';
 
 // public/index.html draws it: a picture that grows on a CSS animation.

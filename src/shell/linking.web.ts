@@ -1,3 +1,4 @@
+// The web's addresses for the stack's screens, so that the browser's Back goes back one screen.
 import type { LinkingOptions } from '@react-navigation/native';
 
 import {

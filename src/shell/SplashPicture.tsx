@@ -1,3 +1,4 @@
+// The splash picture: the app's icon, grown on the ease curve for 2 seconds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
@@ -98,7 +99,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
   // as it is, and the next splash draws its own.
   const [pageDraws] = useState(pageSplash.shown);
   return pageDraws ? (
-    <PageSplashKept onShown={onShown} />
+    <PageSplashInPlace onShown={onShown} />
   ) : (
     <DrawnSplashPicture onShown={onShown} />
   );
@@ -111,7 +112,7 @@ export function SplashPicture({ onShown }: { onShown?: () => void }) {
 // a splash giving way to the next in the same change keeps it.
 let splashesKeepingPage = 0;
 
-function PageSplashKept({ onShown }: { onShown?: () => void }) {
+function PageSplashInPlace({ onShown }: { onShown?: () => void }) {
   const told = useRef(false);
   useEffect(() => {
     let over = false;

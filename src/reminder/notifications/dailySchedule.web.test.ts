@@ -1,4 +1,9 @@
-import { DailySchedule, nextOccurrence, type EntryStore, type SavedEntry } from './dailySchedule';
+import {
+  DailySchedule,
+  nextOccurrence,
+  type EntryStore,
+  type SavedEntry,
+} from './dailySchedule.web';
 
 const at = { hour: 23, minute: 55 };
 const MINUTE = 60_000;

@@ -1,3 +1,4 @@
+// Portrait only, asked of the platform through expo-screen-orientation.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { Orientation } from './types';

@@ -1,3 +1,4 @@
+// What a render throws is caught here, and the page it gives instead is shown.
 import { Component, type ReactNode } from 'react';
 
 type Props = { children: ReactNode; fallback: ReactNode };
