@@ -3,7 +3,16 @@
 import { spawn } from 'node:child_process';
 import { launch } from 'puppeteer-core';
 
-import { browserPath } from '../../scripts/browsers.cjs';
+import browsers from '../../scripts/browsers.cjs';
+
+const { PHONE, browserPath } = browsers;
+
+/** The phone's viewport, as puppeteer takes it. */
+export const PHONE_VIEWPORT = {
+  width: PHONE.viewport.width,
+  height: PHONE.viewport.height,
+  deviceScaleFactor: PHONE.deviceScaleFactor,
+};
 
 /** Serves the export in `folder` on `port` as scripts/serve-web.mjs does, once it answers. */
 export async function serveExport(port, folder = 'dist') {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchFirefox, serveExport } from './firefox.mjs';
+import { PHONE_VIEWPORT, launchFirefox, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -24,7 +24,7 @@ before(async () => {
   await page.evaluateOnNewDocument(() => {
     globalThis.__TESSALY_DEBUG_HOOKS__ = true;
   });
-  await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
+  await page.setViewport(PHONE_VIEWPORT);
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { storageStandIns } from '../storageStandIns.cjs';
-import { launchFirefox, serveExport } from './firefox.mjs';
+import { PHONE_VIEWPORT, launchFirefox, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_TYPED_E2E_PORT ?? 4320);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -32,7 +32,7 @@ async function openOn(profile) {
   // A process group of its own, so that a kill takes its content processes too.
   const browser = await launchFirefox({ userDataDir: profile, detached: true });
   const page = await browser.newPage();
-  await page.setViewport({ width: 360, height: 740, deviceScaleFactor: 3 });
+  await page.setViewport(PHONE_VIEWPORT);
   await page.evaluateOnNewDocument(storageStandIns);
   await page.evaluateOnNewDocument(() => {
     globalThis.__TESSALY_DEBUG_HOOKS__ = true;
