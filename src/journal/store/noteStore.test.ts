@@ -14,7 +14,7 @@ import { JournalFullError } from './storageProblem';
 function startProcess() {
   const journal = createJournal();
   return {
-    noteDatabase: journal.notes,
+    noteStore: journal.notes,
     JournalFullError,
     STORAGE_WAIT_MS,
     storageProblem: journal.storageProblem.get,
@@ -70,13 +70,13 @@ async function store(notes: Notes, text: string) {
 
 describe('the notes file and its console lines', () => {
   it('is created on a new device with user version 1 and the exact table, then reused', async () => {
-    const { noteDatabase } = startProcess();
-    const notes = noteDatabase();
+    const { noteStore } = startProcess();
+    const notes = noteStore();
     expect(await notes.readPage(null, 10)).toEqual({ notes: [], unshown: 0, next: null });
     expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine(), CREATE]);
 
     lines.length = 0;
-    expect(noteDatabase()).toBe(notes);
+    expect(noteStore()).toBe(notes);
     await notes.readPage(null, 10);
     expect(lines).toEqual(['DATA BASE HELPER NULL DEGIL', OPEN_ALREADY]);
 
@@ -90,15 +90,15 @@ describe('the notes file and its console lines', () => {
   });
 
   it('opens the file again after a restart without creating it again', async () => {
-    await store(startProcess().noteDatabase(), 'kept');
+    await store(startProcess().noteStore(), 'kept');
     lines.length = 0;
-    const page = await startProcess().noteDatabase().readPage(null, 10);
+    const page = await startProcess().noteStore().readPage(null, 10);
     expect(page.notes).toEqual([{ id: 1, note: 'kept' }]);
     expect(lines).toEqual(['DATA BASE HELPER NULL, OLUSTURULACAK', OPEN, pathLine()]);
   });
 
   it('shares one open and one creation between calls racing the first open, in the order issued', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const [, page] = await Promise.all([
       notes.insertNote(token(), 'race'),
       notes.readPage(null, 10),
@@ -110,7 +110,7 @@ describe('the notes file and its console lines', () => {
   });
 
   it('forgets a failed open, and the next call opens from the start', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     failNextOpen(new Error('disk unavailable'));
     await expect(notes.readPage(null, 10)).rejects.toMatchObject({
       kind: 'failed',
@@ -124,7 +124,7 @@ describe('the notes file and its console lines', () => {
 
 describe('notes in and out', () => {
   it('gives ids 1, 2, 3, deletes by id and all, and never hands an id out again', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const ids = [];
     for (const text of ['one', 'two', 'three']) ids.push(await store(notes, text));
     expect(ids).toEqual([1, 2, 3]);
@@ -139,7 +139,7 @@ describe('notes in and out', () => {
   });
 
   it('stores and reads text exactly, and refuses what SQLite would change rather than store it changed', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const kept = [
       '  \n\t ',
       "x'); DROP TABLE notetable; --",
@@ -158,7 +158,7 @@ describe('notes in and out', () => {
   });
 
   it('reads the newest notes for the console copy, texts cut short, with how many there are in all', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     for (const text of ['a', 'b', 'çok güzel 😀 gün', 'd']) await store(notes, text);
     const newest = await notes.readNewest(2, 11);
     expect(newest).toEqual({
@@ -186,7 +186,7 @@ describe('a note stored with its token', () => {
   }
 
   it('is stored once however often it is sent, and the same words under two tokens are two notes', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const [first, second] = [token(), token()];
     expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
     expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
@@ -199,7 +199,7 @@ describe('a note stored with its token', () => {
   });
 
   it('that was deleted since is not stored again, and its token stays delivered', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const sent = token();
     expect(await notes.insertNote(sent, 'deleted soon after')).toBe(1);
     expect(await notes.deleteNote(1)).toBe(1);
@@ -209,7 +209,7 @@ describe('a note stored with its token', () => {
   });
 
   it('is not stored when its token cannot be written with it', async () => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     await store(notes, 'before');
     const db = new Database(file());
     db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON outbox_delivered
@@ -251,7 +251,7 @@ describe('a note stored with its token', () => {
       db.exec(rows);
       db.close();
     }
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     const sent = token();
     expect(await notes.insertNote(sent, 'next')).toBe(id);
     expect(delivered()).toEqual([{ token: sent, note_id: id }]);
@@ -265,8 +265,8 @@ describe('a note stored with its token', () => {
     made.exec(`INSERT INTO notetable VALUES ${row}`);
     made.close();
     const before = rowsInFile();
-    const { noteDatabase, JournalFullError, storageProblem } = startProcess();
-    const notes = noteDatabase();
+    const { noteStore, JournalFullError, storageProblem } = startProcess();
+    const notes = noteStore();
     await expect(notes.insertNote(token(), 'no room')).rejects.toBeInstanceOf(JournalFullError);
     expect(rowsInFile()).toEqual(before);
     expect(delivered()).toEqual([]);
@@ -282,11 +282,11 @@ describe('reading a page at a time, newest first', () => {
     const insert = made.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)');
     for (const [id, note] of rows) insert.run(id, note);
     made.close();
-    return startProcess().noteDatabase();
+    return startProcess().noteStore();
   }
 
   /** Every page from the newest on, as the list reads them while the user scrolls. */
-  async function readAll(notes: ReturnType<Modules['noteDatabase']>, size: number) {
+  async function readAll(notes: ReturnType<Modules['noteStore']>, size: number) {
     const pages = [];
     let page = await notes.readPage(null, size);
     pages.push(page);
@@ -396,7 +396,7 @@ describe('files the app did not make itself', () => {
     made.prepare('INSERT INTO notetable(note) VALUES (?)').run('made by hand');
     made.close();
 
-    expect((await startProcess().noteDatabase().readPage(null, 10)).notes).toEqual([
+    expect((await startProcess().noteStore().readPage(null, 10)).notes).toEqual([
       { id: 1, note: 'made by hand' },
     ]);
     const adopted = new Database(file(), { readonly: true });
@@ -445,9 +445,9 @@ describe('files the app did not make itself', () => {
     async (_case, make) => {
       make();
       const before = readFileSync(file());
-      const { noteDatabase, storageProblem } = startProcess();
-      await expect(noteDatabase().readPage(null, 10)).rejects.toMatchObject({ kind: 'unreadable' });
-      await expect(noteDatabase().insertNote(token(), 'not to be lost')).rejects.toMatchObject({
+      const { noteStore, storageProblem } = startProcess();
+      await expect(noteStore().readPage(null, 10)).rejects.toMatchObject({ kind: 'unreadable' });
+      await expect(noteStore().insertNote(token(), 'not to be lost')).rejects.toMatchObject({
         kind: 'unreadable',
       });
       expect(storageProblem()).toBe('unreadable');
@@ -463,7 +463,7 @@ describe('files the app did not make itself', () => {
     ['disk I/O error', 'failed'],
     ["The notetable table of this file is not this app's notes", 'failed'],
   ])('a failed read saying "%s" is %s', async (message, kind) => {
-    const notes = startProcess().noteDatabase();
+    const notes = startProcess().noteStore();
     await notes.readPage(null, 10);
     failNextRead(new Error(message));
     await expect(notes.readPage(null, 10)).rejects.toMatchObject({ kind });
@@ -476,8 +476,8 @@ describe('storage that stops answering', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
   it('says so past the bounded wait, refuses new notes unsent meanwhile, and takes the late answer as stored, once', async () => {
-    const { noteDatabase, STORAGE_WAIT_MS, storageProblem } = startProcess();
-    const notes = noteDatabase();
+    const { noteStore, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteStore();
     await store(notes, 'stored before');
     fakeClock();
     const release = holdStorage();
@@ -503,8 +503,8 @@ describe('storage that stops answering', () => {
   });
 
   it('does not count a page too busy to listen against storage', async () => {
-    const { noteDatabase, STORAGE_WAIT_MS, storageProblem } = startProcess();
-    const notes = noteDatabase();
+    const { noteStore, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteStore();
     await notes.readPage(null, 10);
     fakeClock();
     const release = holdStorage();
