@@ -141,11 +141,34 @@ test('writes the described console lines: the notes file at each start, the list
   page,
 }) => {
   const lines = consoleLines(page);
+  // In the page's own order: the confirmation entering the page, the frame that
+  // draws it, and the list's line, which must not hold that frame up.
+  await page.addInitScript(() => {
+    const order: string[] = [];
+    Object.assign(globalThis, { confirmationOrder: order });
+    const log = console.log.bind(console);
+    console.log = (...parts: unknown[]) => {
+      if (String(parts[0]).startsWith('[Note{')) order.push('line');
+      log(...parts);
+    };
+    new MutationObserver(() => {
+      if (order.length === 0 && document.body.innerText.includes('Added to list.')) {
+        order.push('confirmation');
+        requestAnimationFrame(() => order.push('frame'));
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await openHome(page);
   await addNote(page, 'first');
   await expect.poll(() => tableNotes(page)).toEqual(['first']);
   await expect(page.getByText('Added to list.')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (globalThis as { confirmationOrder?: string[] }).confirmationOrder),
+    )
+    .toEqual(['confirmation', 'frame', 'line']);
   const [id] = await debugQuery<{ id: number }>(page, 'SELECT max(id) AS id FROM notetable');
+  await expect.poll(() => lines.some((line) => line.startsWith('[Note{'))).toBe(true);
   const first = [...lines];
   expect(first.filter((line) => line === 'DATA BASE HELPER NULL, OLUSTURULACAK')).toHaveLength(1);
   expect(first).toEqual(
@@ -165,6 +188,7 @@ test('writes the described console lines: the notes file at each start, the list
   await addNote(page, 'second');
   await expect.poll(() => tableNotes(page)).toEqual(['first', 'second']);
   await expect(page.getByText('Added to list.')).toBeVisible();
+  await expect.poll(() => lines.some((line) => line.includes('_note: second'))).toBe(true);
   expect(lines).toContain('Olusan veritabanının tam yolu : ./notetable.db');
   expect(lines).not.toContain('CREATE DB METHODU CALISTI TABLO OLUSTURULACAK');
   expect(lines.filter((line) => line.startsWith('[Note{'))).toEqual([

@@ -42,14 +42,15 @@ export function createConsoleCopy() {
 
     /**
      * A stored note joins the front of the copy, and the copy is written to the
-     * console once the screen has taken the news in: spelling out up to 1,000
-     * notes, the line must not hold up the confirmation the user waits for.
+     * console once the screen has drawn the news: spelling out up to 1,000
+     * notes, the line must not hold up the confirmation the user waits for,
+     * and a timer alone may run before the next frame is drawn.
      */
     noteStored(note: Note): void {
       newest = [asLined(note), ...newest].slice(0, LIST_LINE_LIMIT);
       total += 1;
       const [notes, count] = [newest, total];
-      setTimeout(() => console.log(listLine(notes, count)), 0);
+      requestAnimationFrame(() => setTimeout(() => console.log(listLine(notes, count)), 0));
     },
   };
 }
