@@ -3,11 +3,10 @@ import { isRecord } from '../../lib/isRecord';
 import { NOTE_LENGTH_LIMIT } from '../note';
 import { newToken } from './randomToken';
 
-// The outbox's record as it is kept in local storage, and its one check. What
-// comes back from local storage may have been changed by hand or cut short, so
-// it is read part by part: a part that is not what the app writes is dropped,
-// and a text it holds is kept under a new token, so that nothing typed is lost
-// and no damaged part stops a save.
+// What comes back from local storage may have been changed by hand or cut
+// short, so it is read part by part: a part that is not what the app writes is
+// dropped, and a text it holds is kept under a new token, so that nothing typed
+// is lost and no damaged part stops a save.
 
 /** A text the user typed, under the token that says whether it was stored. */
 export type OutboxNote = { token: string; text: string };
