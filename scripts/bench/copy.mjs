@@ -130,6 +130,39 @@ const launch = (profile) =>
     ...PAGE,
   });
 
+/**
+ * The copy at `path` brought into a fresh profile's empty journal, from the list:
+ * the time from the file handed to the picker to the question, and from "Add"
+ * to "Brought in …", what was watched meanwhile, and the heap before.
+ */
+async function bringIntoFreshJournal(profile, path, notes, timeout) {
+  const into = await launch(profile);
+  try {
+    const fresh = await openApp(into, 'brought');
+    await showList(fresh);
+    const before = await fresh.evaluate(() => performance.memory.usedJSHeapSize);
+    const stop = await watch(fresh);
+    const choosing = fresh.waitForEvent('filechooser');
+    await fresh.getByLabel('Bring in a copy').tap();
+    const chooser = await choosing;
+    const started = Date.now();
+    await chooser.setFiles(path);
+    const add = fresh.getByText(/^Add [\d,]+ notes$/);
+    await add.waitFor({ timeout });
+    const asked = Date.now() - started;
+    const addStarted = Date.now();
+    await add.tap();
+    await fresh.getByText(/^Brought in/).waitFor({ timeout });
+    const added = Date.now() - addStarted;
+    const watched = await stop();
+    const [{ n }] = await query(fresh, 'SELECT count(*) AS n FROM notetable');
+    if (n !== notes) throw new Error(`Brought in ${n} notes, expected ${notes}`);
+    return { asked, added, watched, before };
+  } finally {
+    await into.close();
+  }
+}
+
 /** The copy's figures, as rows of Figure, Tessaly?, Compared with, Ratio, Target. */
 export async function measureCopy() {
   const servers = [
@@ -200,31 +233,12 @@ export async function measureCopy() {
     const asks = [];
     const adds = [];
     for (let run = 0; run < RUNS; run++) {
-      const into = await launch(folder());
-      const fresh = await openApp(into, 'brought');
-      await showList(fresh);
-      const stop = await watch(fresh);
-      const choosing = fresh.waitForEvent('filechooser');
-      await fresh.getByLabel('Bring in a copy').tap();
-      const chooser = await choosing;
-      const started = Date.now();
-      await chooser.setFiles(path);
-      const add = fresh.getByText(/^Add [\d,]+ notes$/);
-      await add.waitFor({ timeout: 120_000 });
-      const asked = Date.now() - started;
-      const addStarted = Date.now();
-      await add.tap();
-      await fresh.getByText(/^Brought in/).waitFor({ timeout: 120_000 });
-      const added = Date.now() - addStarted;
-      const watched = await stop();
-      const [{ n }] = await query(fresh, 'SELECT count(*) AS n FROM notetable');
-      if (n !== NOTES) throw new Error(`Brought in ${n} notes, expected ${NOTES}`);
-      asks.push({ took: asked });
-      adds.push({ took: added, ...watched });
+      const brought = await bringIntoFreshJournal(folder(), path, NOTES, 120_000);
+      asks.push({ took: brought.asked });
+      adds.push({ took: brought.added, ...brought.watched });
       log(
-        `bring-in ${run + 1}: ${asked} ms to the question, ${added} ms to add; progress seen: ${watched.progress.join(' / ') || 'none'}`,
+        `bring-in ${run + 1}: ${brought.asked} ms to the question, ${brought.added} ms to add; progress seen: ${brought.watched.progress.join(' / ') || 'none'}`,
       );
-      await into.close();
     }
 
     // The largest copies the app takes, each brought into a fresh profile's empty journal.
@@ -236,29 +250,17 @@ export async function measureCopy() {
       });
       const runs = [];
       for (let run = 0; run < Math.min(RUNS, 3); run++) {
-        const into = await launch(folder());
-        const fresh = await openApp(into, 'brought');
-        await showList(fresh);
-        const before = await fresh.evaluate(() => performance.memory.usedJSHeapSize);
-        const stop = await watch(fresh);
-        const choosing = fresh.waitForEvent('filechooser');
-        await fresh.getByLabel('Bring in a copy').tap();
-        const chooser = await choosing;
-        const started = Date.now();
-        await chooser.setFiles(path);
-        const add = fresh.getByText(/^Add [\d,]+ notes$/);
-        await add.waitFor({ timeout: 300_000 });
-        await add.tap();
-        await fresh.getByText(/^Brought in/).waitFor({ timeout: 300_000 });
-        const took = Date.now() - started;
-        const watched = await stop();
-        const [{ n }] = await query(fresh, 'SELECT count(*) AS n FROM notetable');
-        if (n !== notes) throw new Error(`Brought in ${n} notes, expected ${notes}`);
+        const { asked, added, watched, before } = await bringIntoFreshJournal(
+          folder(),
+          path,
+          notes,
+          300_000,
+        );
+        const took = asked + added;
         runs.push({ took, ...watched, heap: watched.heap - before });
         log(
           `largest copy${relaid ? ' laid out again' : ''} ${run + 1}: ${took} ms, longest task ${ms(watched.longest)}`,
         );
-        await into.close();
       }
       largest.push({ relaid, notes, size: statSync(path).size, runs });
     }

@@ -1,7 +1,13 @@
 // The copy's side of the notes' store: the rows a copy carries, and bringing a
 // copy's notes in, through the store's own connection.
-import { LARGEST_ID, SHOWN_ROW, inTransaction, largestUsedId, type NoteStore } from '../journal';
-import { JournalFullError } from '../journal';
+import {
+  JournalFullError,
+  LARGEST_ID,
+  SHOWN_ROW,
+  inTransaction,
+  largestUsedId,
+  type NoteStore,
+} from '../journal';
 import type { CheckedNotes } from './copyFormat';
 
 // A row a copy can carry: what the list can show, less a text with a NUL, which

@@ -10,6 +10,7 @@ import { newToken } from '../journal/outbox/randomToken';
 import { STORAGE_WAIT_MS } from '../journal/store/storageCalls';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../routes';
 import { twoDigits } from './reminderTime';
+import { fakeClock } from '../../test/fakeClock';
 
 let logged: string[];
 let journal: Journal;
@@ -204,7 +205,7 @@ describe('landing page', () => {
     const view = await openHome();
     await openLanding(view);
     await waitFor(() => expect(shownTexts()).toHaveLength(3));
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fakeClock();
     const release = holdStorage();
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));

@@ -4,6 +4,7 @@ import { Root } from './Root';
 import { orientation } from './orientation';
 import { storageClaim } from './storageClaim';
 import type { StartupOutcome } from './storageClaim/types';
+import { fakeClock } from '../../test/fakeClock';
 
 // The rest of the app is asked for only once the splash picture is on screen,
 // inside a test; its first load (and, on a cold cache, its transform) is done
@@ -14,7 +15,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -7,10 +7,11 @@ import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE, SPLASH_ROUTE } from '../routes';
 import { APP_ICON_SIDE } from './SplashPicture';
+import { fakeClock } from '../../test/fakeClock';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
 });
 afterEach(() => {
   jest.useRealTimers();

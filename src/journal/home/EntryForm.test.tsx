@@ -12,6 +12,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { setWindow } from '../../../test/window';
 import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../routes';
 import { STORAGE_WAIT_MS } from '../store/storageCalls';
+import { fakeClock } from '../../../test/fakeClock';
 
 let logged: string[];
 beforeEach(() => {
@@ -77,10 +78,6 @@ const listLines = () => logged.filter((line) => line.startsWith('['));
 
 // Paper shows a strip for its duration after a 200 ms entrance.
 const STRIP_LIFE_MS = 4200;
-// Real SQLite completes on setImmediate, which the fake clock must leave alone.
-const fakeClock = () =>
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-
 describe('ADD', () => {
   it('refuses an empty field, keeps the message until the next press, and refuses a double press', async () => {
     await openHome();

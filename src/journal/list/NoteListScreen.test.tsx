@@ -20,6 +20,7 @@ import { newToken } from '../../journal/outbox/randomToken';
 import { STORAGE_WAIT_MS } from '../../journal/store/storageCalls';
 import { settleOnRealClock } from '../../../test/settle';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../../routes';
+import { fakeClock } from '../../../test/fakeClock';
 
 let journal: Journal;
 beforeEach(async () => {
@@ -69,7 +70,7 @@ const shownTexts = () =>
  */
 async function fakeClockOnceSettled() {
   await settleOnRealClock();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
 }
 
 let shownView: ReturnType<typeof renderWithApp>;

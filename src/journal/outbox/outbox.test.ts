@@ -15,6 +15,7 @@ import { useStore } from '../../lib/store';
 import type { AppLocalStorage } from '../../platform/localStorage';
 import { createJournal } from '../journal';
 import type { Outbox } from './outbox';
+import { fakeClock } from '../../../test/fakeClock';
 
 // The outbox's rules over both platforms' own local storage: expo-sqlite's on
 // phones (its real JavaScript over a SQLite file), and a browser's (jsdom's
@@ -108,7 +109,7 @@ let onTheWeb = false;
 
 beforeEach(() => {
   documents = newDocumentsDirectory();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakeClock();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -9,6 +9,7 @@ import { createJournal } from '../journal';
 import type { NoteStore } from './noteStore';
 import { STORAGE_WAIT_MS } from './storageCalls';
 import { JournalFullError } from './storageProblem';
+import { fakeClock } from '../../../test/fakeClock';
 
 /** A fresh process: a new journal over whatever files already exist. */
 function startProcess() {
@@ -37,18 +38,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The rows in the file, read straight with SQLite. */
-function rowsInFile(): { id: number; note: unknown }[] {
+/** What `sql` reads from the file, straight with SQLite. */
+function readFile<Row>(sql: string): Row[] {
   const db = new Database(file(), { readonly: true });
   try {
-    return db.prepare('SELECT id, note FROM notetable ORDER BY id').all() as {
-      id: number;
-      note: unknown;
-    }[];
+    return db.prepare(sql).all() as Row[];
   } finally {
     db.close();
   }
 }
+
+/** The rows in the file, read straight with SQLite. */
+const rowsInFile = () =>
+  readFile<{ id: number; note: unknown }>('SELECT id, note FROM notetable ORDER BY id');
 
 const OPEN = 'DATA BASE NESNESI NULL, OLUSTURULACAK';
 const OPEN_ALREADY = 'DATA BASE NESNESI NULL DEĞİL';
@@ -173,17 +175,10 @@ describe('notes in and out', () => {
 
 describe('a note stored with its token', () => {
   /** The tokens of the outbox's table, read straight with SQLite. */
-  function delivered(): { token: string; note_id: number }[] {
-    const db = new Database(file(), { readonly: true });
-    try {
-      return db.prepare('SELECT token, note_id FROM outbox_delivered ORDER BY note_id').all() as {
-        token: string;
-        note_id: number;
-      }[];
-    } finally {
-      db.close();
-    }
-  }
+  const delivered = () =>
+    readFile<{ token: string; note_id: number }>(
+      'SELECT token, note_id FROM outbox_delivered ORDER BY note_id',
+    );
 
   it('is stored once however often it is sent, and the same words under two tokens are two notes', async () => {
     const notes = startProcess().noteStore();
@@ -471,10 +466,6 @@ describe('files the app did not make itself', () => {
 });
 
 describe('storage that stops answering', () => {
-  /** The page's clock, faked; SQLite's own turns (setImmediate) still run. */
-  const fakeClock = () =>
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-
   it('says so past the bounded wait, refuses new notes unsent meanwhile, and takes the late answer as stored, once', async () => {
     const { noteStore, STORAGE_WAIT_MS, storageProblem } = startProcess();
     const notes = noteStore();

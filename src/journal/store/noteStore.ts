@@ -4,8 +4,8 @@ import { textAsStored } from '../../platform/sqlite/sqliteByteOrderMark';
 import type { Database } from '../../platform/sqlite/types';
 import { storageMark } from '../../platform/storageMark';
 import { cannotBeStored, noteFromRow, type Note } from '../note';
-import { createStorageCalls, inTransaction, type CallOptions } from './storageCalls';
-import { JournalFullError, StorageError, type StorageProblem } from './storageProblem';
+import { createStorageCalls, inTransaction, removedError, type CallOptions } from './storageCalls';
+import { JournalFullError, type StorageProblem } from './storageProblem';
 
 /** The largest id a note can have: past it, JavaScript's numbers are no longer exact. */
 export const LARGEST_ID = Number.MAX_SAFE_INTEGER;
@@ -70,9 +70,6 @@ export async function largestUsedId(db: Database): Promise<bigint> {
   );
   return BigInt(row?.top ?? 0);
 }
-
-const removedError = () =>
-  new StorageError('removed', "The browser has removed the app's stored data");
 
 export type NoteStore = ReturnType<typeof createNoteStore>;
 

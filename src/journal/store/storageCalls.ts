@@ -36,7 +36,8 @@ function whenSilent(work: Promise<unknown>, onSilent: () => void): void {
   work.then(stop, stop);
 }
 
-const removedError = () =>
+/** The failure of a call once the browser has removed the app's stored data. */
+export const removedError = () =>
   new StorageError('removed', "The browser has removed the app's stored data");
 
 export type CallOptions = { writes?: boolean; onSilent?: () => void };
