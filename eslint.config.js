@@ -15,6 +15,7 @@ const adapters = {
   'src/shell/orientation/**': ['expo-screen-orientation'],
   'src/backup/userFiles/**': ['expo-document-picker', 'expo-file-system/legacy', 'expo-sharing'],
   'src/journal/outbox/randomToken.ts': ['expo-crypto'],
+  'src/journal/store/textDigest.ts': ['expo-crypto'],
 };
 const nativeModules = [...new Set(Object.values(adapters).flat())];
 

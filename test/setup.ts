@@ -29,13 +29,19 @@ require('./consoleGuard').guardConsole(async () => {
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
-// expo-crypto's native module, in Jest: its random bytes come from Node's own,
-// where jest-expo's stand-in fills nothing in.
+// expo-crypto's native module, in Jest: its random bytes and digests come from
+// Node's own, where jest-expo's stand-in fills nothing in.
 jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,
   default: {
     getRandomValues: <T extends ArrayBufferView>(array: T): T =>
       require('node:crypto').getRandomValues(array),
+    // The algorithm's name as the library hands it over ("SHA-256"); hex, its default encoding.
+    digestStringAsync: async (algorithm: string, data: string) =>
+      require('node:crypto')
+        .createHash(algorithm.replace('-', '').toLowerCase())
+        .update(data, 'utf8')
+        .digest('hex'),
   },
 }));
 const userFilesNative = require('./fakes/userFilesNative');

@@ -33,23 +33,25 @@ type Progress = (done: number, total: number) => void;
 export async function makeCopy(journal: Journal, onProgress: Progress) {
   const notes = journal.notes();
   const savedAt = new Date();
-  const counted = await countForCopy(notes);
+  const expected = await countForCopy(notes);
   const parts = [copyStart(savedAt)];
-  // Below every id a note can have, so that the first read starts at the oldest.
-  let after = Number.MIN_SAFE_INTEGER - 1;
+  let after: number | null = null;
   let saved = 0;
+  let leftOut = 0;
   for (;;) {
-    const { lines, last } = await readCopyLines(notes, after, NOTES_PER_READ);
-    if (last === null) break;
-    parts.push((saved > 0 ? COPY_NOTE_SEPARATOR : '') + lines.join(COPY_NOTE_SEPARATOR));
-    saved += lines.length;
-    after = last;
-    onProgress(saved, counted.notes);
+    const read = await readCopyLines(notes, after, NOTES_PER_READ);
+    leftOut += read.leftOut;
+    if (read.last === null) break;
+    parts.push((saved > 0 ? COPY_NOTE_SEPARATOR : '') + read.lines.join(COPY_NOTE_SEPARATOR));
+    saved += read.lines.length;
+    after = read.last;
+    onProgress(saved, Math.max(saved, expected));
+    if (read.lines.length < NOTES_PER_READ) break;
   }
   parts.push(COPY_END);
   return {
     saved,
-    leftOut: Math.max(0, counted.rows - saved),
+    leftOut,
     handOver: () => userFiles.save(copyFileName(savedAt), parts),
   };
 }
@@ -79,7 +81,7 @@ export async function readCopyFile(
 /** Adds the plan's new notes, all or none; gives how many were added. */
 export async function bringIn(journal: Journal, plan: BringInPlan): Promise<number> {
   if (plan.fresh === 0) return 0;
-  const added = await bringInRows(journal.notes(), plan).catch(roomChecked);
+  const added = await bringInRows(journal.notes(), plan.notes).catch(roomChecked);
   journal.shown.readAfresh();
   return added;
 }

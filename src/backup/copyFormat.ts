@@ -1,5 +1,5 @@
 // A copy of the journal as a file: its format, its checks, and every sentence of a refusal.
-import { LARGEST_ID, cannotBeStored } from '../journal';
+import { LARGEST_ID, NOTE_LENGTH_LIMIT, isNoteId, textProblem } from '../journal';
 import { isRecord } from '../lib/isRecord';
 import { nextTask } from '../lib/nextTask';
 import { localDay } from '../lib/localDay';
@@ -54,6 +54,7 @@ export type CopyProblem =
   | 'notText'
   | 'nul'
   | 'halfEmoji'
+  | 'tooLong'
   | 'idTwice'
   | 'relaidTooLarge'
   | 'noRoom';
@@ -84,6 +85,7 @@ export function copyProblemText({ kind, detail }: CopyError): string {
     notText: `The note with id ${detail} in this copy is not text.`,
     nul: `The note with id ${detail} in this copy holds a NUL character, which a note cannot keep.`,
     halfEmoji: `The note with id ${detail} in this copy holds half of an emoji, which a note cannot keep.`,
+    tooLong: `The note with id ${detail} in this copy is longer than a note can be (${NOTE_LENGTH_LIMIT.toLocaleString('en-US')} characters).`,
     idTwice: `This copy holds two different notes with the id ${detail}.`,
     relaidTooLarge: `This file is not laid out as Tessaly? saves a copy, and at ${detail} it is too large to read in another layout (over ${megabytes(LARGEST_RELAID_COPY_BYTES)}).`,
     noRoom: `The notes of this copy do not fit after your newest note: their ids would go past the largest a note can have (${LARGEST_ID.toLocaleString('en-US')}).`,
@@ -224,20 +226,17 @@ async function checkCopy(
     read += 1;
     if (!isRecord(entry)) throw new CopyError('otherKind');
     const { id, note } = entry;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new CopyError('badId', JSON.stringify(id) ?? 'none');
-    }
-    if (typeof note !== 'string') throw new CopyError('notText', String(id));
-    if (cannotBeStored(note)) {
-      throw new CopyError(note.includes('\u0000') ? 'nul' : 'halfEmoji', String(id));
-    }
+    if (!isNoteId(id)) throw new CopyError('badId', JSON.stringify(id) ?? 'none');
+    const problem = textProblem(note);
+    if (problem !== null) throw new CopyError(problem, String(id));
+    const text = note as string;
     const before = byId.get(id);
     if (before === undefined) {
-      byId.set(id, note);
-      batch.push([id, note]);
-      batchChars += note.length;
+      byId.set(id, text);
+      batch.push([id, text]);
+      batchChars += text.length;
       if (batchChars >= BATCH_CHARS) endBatch();
-    } else if (before !== note) {
+    } else if (before !== text) {
       throw new CopyError('idTwice', String(id));
     }
   }

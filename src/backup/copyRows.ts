@@ -4,132 +4,155 @@ import {
   JournalFullError,
   LARGEST_ID,
   SHOWN_ROW,
+  idBeforeNewNotes,
   inTransaction,
-  largestUsedId,
   type NoteStore,
 } from '../journal';
+import type { Database } from '../platform/sqlite/types';
 import type { CheckedNotes } from './copyFormat';
 
 // A row a copy can carry: what the list can show, less a text with a NUL, which
 // JSON would change, and less a row without text.
 const COPYABLE = `${SHOWN_ROW} AND typeof(note) = 'text' AND instr(note, char(0)) = 0`;
 
-// A batch of a copy's notes, given as one JSON array of [id, text] pairs.
-const BATCH = `batch(id, note) AS
-  (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))`;
-
 /**
- * What bringing in a copy's notes will do: of its `total` notes, `fresh` are new
- * here. The notes of another journal go after the newest note here, in the
- * order of their ids.
+ * Where a copy's new notes go: back into their own places (a copy of this
+ * journal), or after the newest note here, in their own order, under new ids:
+ * because the copy is another journal's (one of its ids holds another text
+ * here), or because its ids would leave no room for a note after them.
  */
-export type BringInPlan = { notes: CheckedNotes; fresh: number; otherJournal: boolean };
+type Placement = 'ownPlaces' | 'otherJournal' | 'noRoom';
 
-/**
- * How many rows the table holds, and how many of them a copy can carry: a
- * text without NUL under an id a number holds exactly (the rest cannot be shown either).
- */
-export function countForCopy(store: NoteStore): Promise<{ rows: number; notes: number }> {
+/** What bringing in a copy's notes will do: of its `total` notes, `fresh` are new here, going to `placement`. */
+export type BringInPlan = { notes: CheckedNotes; fresh: number; placement: Placement };
+
+/** How many rows the table holds that a copy can carry: for the progress of a save. */
+export function countForCopy(store: NoteStore): Promise<number> {
   return store.run(async (db) => {
-    const counted = await db.getFirstAsync<{ rows: number; notes: number | null }>(
-      `SELECT count(*) AS rows, sum(${COPYABLE}) AS notes FROM notetable`,
+    const counted = await db.getFirstAsync<{ notes: number | null }>(
+      `SELECT sum(${COPYABLE}) AS notes FROM notetable`,
     );
-    return { rows: counted?.rows ?? 0, notes: counted?.notes ?? 0 };
+    return counted?.notes ?? 0;
   });
 }
 
 /**
- * Up to `limit` notes a copy can carry, oldest first, after the id `after`,
- * each as its line of the copy: SQLite writes the JSON, so ids and texts stay exact.
+ * Up to `limit` notes a copy can carry, oldest first, after the id `after` (from
+ * the oldest when null), each as its line of the copy: SQLite writes the JSON,
+ * so ids and texts stay exact. `leftOut` counts, in the same call, the rows
+ * among them that a copy cannot carry, so that a delete between two calls never
+ * makes the count wrong; the last call counts every such row after the last note.
  */
 export function readCopyLines(
   store: NoteStore,
-  after: number,
+  after: number | null,
   limit: number,
-): Promise<{ lines: string[]; last: number | null }> {
+): Promise<{ lines: string[]; last: number | null; leftOut: number }> {
   return store.run(async (db) => {
+    const from = after === null ? '' : 'id > ? AND';
     const rows = await db.getAllAsync<{ id: number; line: string }>(
       `SELECT id, json_object('id', id, 'note', note) AS line FROM notetable
-         WHERE id > ? AND ${COPYABLE} ORDER BY id LIMIT ?`,
-      after,
-      limit,
+         WHERE ${from} ${COPYABLE} ORDER BY id LIMIT ?`,
+      ...(after === null ? [limit] : [after, limit]),
     );
-    return { lines: rows.map((row) => row.line), last: rows.at(-1)?.id ?? null };
+    const last = rows.at(-1)?.id ?? null;
+    const upTo = rows.length === limit ? 'AND id <= ?' : '';
+    const counted = await db.getFirstAsync<{ leftOut: number }>(
+      `SELECT count(*) AS leftOut FROM notetable
+         WHERE ${from} NOT ifnull(${COPYABLE}, 0) ${upTo}`,
+      ...(after === null ? [] : [after]),
+      ...(upTo ? [last!] : []),
+    );
+    return { lines: rows.map((row) => row.line), last, leftOut: counted?.leftOut ?? 0 };
   });
 }
 
+/** The copy's checked notes, in the pieces they were checked in, as the temporary table `incoming`. */
+async function loadIncoming(db: Database, batches: string[]) {
+  await db.execAsync(
+    'CREATE TEMP TABLE IF NOT EXISTS incoming (id INTEGER PRIMARY KEY, note TEXT NOT NULL)',
+  );
+  await db.execAsync('DELETE FROM temp.incoming');
+  for (const batch of batches) {
+    await db.runAsync(
+      `INSERT INTO temp.incoming (id, note)
+         SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+      batch,
+    );
+  }
+}
+
+// The texts of the table, as a set: SQLite makes it once for the statement (a
+// list subquery), so that each incoming note is looked up in it rather than
+// compared with every row, and the cost grows with the copy plus the journal.
+const TEXTS_HERE = 'SELECT note FROM notetable WHERE note IS NOT NULL';
+
 /**
- * What bringing in the copy's notes would do. A copy whose ids all hold its own
- * texts here, or are free, is this journal's: its new notes keep their ids. A
- * copy with an id that holds another text here is another journal's: its
- * notes whose texts are not here come after every note. Fails with
+ * What bringing in the incoming notes would do, by the table as it is now. A
+ * copy whose ids all hold its own texts here, or are free, and leave room for
+ * a note after them, is this journal's: its new notes keep their ids. Else its
+ * notes whose texts are not here go after the newest note. Fails with
  * JournalFullError when those would not fit below LARGEST_ID.
  */
+async function planIncoming(db: Database, total: number) {
+  const counted = await db.getFirstAsync<{ here: number; taken: number; top: number | null }>(
+    `SELECT ifnull(sum(here.note IS incoming.note), 0) AS here, count(here.id) AS taken,
+       max(incoming.id) AS top
+     FROM temp.incoming AS incoming LEFT JOIN notetable AS here ON here.id = incoming.id`,
+  );
+  const { here = 0, taken = 0, top = null } = counted ?? {};
+  const placement: Placement =
+    taken > here ? 'otherJournal' : top !== null && top >= LARGEST_ID ? 'noRoom' : 'ownPlaces';
+  if (placement === 'ownPlaces') return { fresh: total - here, placement };
+  const textsHere = await db.getFirstAsync<{ count: number }>(
+    `SELECT count(*) AS count FROM temp.incoming WHERE note IN (${TEXTS_HERE})`,
+  );
+  const fresh = total - (textsHere?.count ?? 0);
+  if ((await idBeforeNewNotes(db)) + BigInt(fresh) > BigInt(LARGEST_ID)) {
+    throw new JournalFullError();
+  }
+  return { fresh, placement };
+}
+
+/** What bringing in the copy's notes would do, by the table as it is now. */
 export function planBringingIn(store: NoteStore, checked: CheckedNotes): Promise<BringInPlan> {
   return store.run(async (db) => {
-    let [here, taken, textsHere] = [0, 0, 0];
-    for (const batch of checked.batches) {
-      const counted = await db.getFirstAsync<{ here: number; taken: number; texts: number }>(
-        `WITH ${BATCH}
-           SELECT ifnull(sum(here.note IS batch.note), 0) AS here, count(here.id) AS taken,
-             ifnull(sum(EXISTS (SELECT 1 FROM notetable AS same WHERE same.note = batch.note)), 0)
-               AS texts
-           FROM batch LEFT JOIN notetable AS here ON here.id = batch.id`,
-        batch,
-      );
-      here += counted?.here ?? 0;
-      taken += counted?.taken ?? 0;
-      textsHere += counted?.texts ?? 0;
+    try {
+      await loadIncoming(db, checked.batches);
+      return { notes: checked, ...(await planIncoming(db, checked.total)) };
+    } finally {
+      await db.execAsync('DROP TABLE IF EXISTS temp.incoming');
     }
-    const otherJournal = taken > here;
-    const fresh = checked.total - (otherJournal ? textsHere : here);
-    if (otherJournal && (await largestUsedId(db)) + BigInt(fresh) > BigInt(LARGEST_ID)) {
-      throw new JournalFullError();
-    }
-    return { notes: checked, fresh, otherJournal };
   });
 }
 
 /**
- * Adds the plan's new notes in one transaction, so that either all of them are
- * stored or none is; gives how many were added. The notes of another journal
- * take the ids after the newest note here as it is now.
+ * Adds the copy's new notes in one transaction, so that either all of them are
+ * stored or none is; gives how many were added. The plan is made again inside
+ * the transaction: the table may have changed since the question was asked.
  */
-export function bringIn(
-  store: NoteStore,
-  { notes: { batches }, otherJournal }: BringInPlan,
-): Promise<number> {
+export function bringIn(store: NoteStore, { batches, total }: CheckedNotes): Promise<number> {
   return store.run(
     (db) =>
       inTransaction(db, async () => {
-        await db.execAsync('CREATE TEMP TABLE incoming (id INTEGER PRIMARY KEY, note TEXT)');
         try {
-          for (const batch of batches) {
-            await db.runAsync(
-              `WITH ${BATCH} INSERT INTO incoming SELECT id, note FROM batch`,
-              batch,
-            );
-          }
-          const after = await largestUsedId(db);
-          const added = otherJournal
-            ? await db.runAsync(
-                `INSERT INTO notetable (id, note)
-                   SELECT CAST(? AS INTEGER) + row_number() OVER (ORDER BY id), note
-                   FROM incoming
-                   WHERE NOT EXISTS (SELECT 1 FROM notetable AS here WHERE here.note = incoming.note)
-                   ORDER BY id`,
-                String(after),
-              )
-            : await db.runAsync(
-                `INSERT INTO notetable (id, note)
-                   SELECT id, note FROM incoming
-                   WHERE NOT EXISTS (SELECT 1 FROM notetable AS here
-                     WHERE here.id = incoming.id AND here.note IS incoming.note)
-                   ORDER BY id`,
-              );
-          if (otherJournal && (await largestUsedId(db)) > BigInt(LARGEST_ID)) {
-            throw new JournalFullError();
-          }
+          await loadIncoming(db, batches);
+          const { placement } = await planIncoming(db, total);
+          const added =
+            placement === 'ownPlaces'
+              ? await db.runAsync(
+                  `INSERT INTO notetable (id, note)
+                     SELECT id, note FROM temp.incoming AS incoming
+                     WHERE NOT EXISTS (SELECT 1 FROM notetable AS here WHERE here.id = incoming.id)
+                     ORDER BY id`,
+                )
+              : await db.runAsync(
+                  `INSERT INTO notetable (id, note)
+                     SELECT CAST(? AS INTEGER) + row_number() OVER (ORDER BY id), note
+                     FROM temp.incoming WHERE note NOT IN (${TEXTS_HERE})
+                     ORDER BY id`,
+                  String(await idBeforeNewNotes(db)),
+                );
           return added.changes;
         } finally {
           await db.execAsync('DROP TABLE IF EXISTS temp.incoming');

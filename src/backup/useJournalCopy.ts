@@ -23,16 +23,21 @@ function tell(title: string, content: string) {
   });
 }
 
+const WHERE_THEY_GO: Record<BringInPlan['placement'], string> = {
+  ownPlaces: 'They go back into their places in your list.',
+  otherJournal:
+    'They come from another journal, so they go after your newest note, in their own order.',
+  noRoom:
+    'Their ids would leave no room for a note after them, so they go after your newest note, in their own order.',
+};
+
 /** What a copy's new notes are, and where they go, in the user's words. */
-function askText({ notes: { total }, fresh, otherJournal }: BringInPlan) {
+function askText({ notes: { total }, fresh, placement }: BringInPlan) {
   const which =
     fresh === total
       ? 'all of them are new here'
       : `${count(fresh)} of them ${fresh === 1 ? 'is' : 'are'} new here`;
-  const where = otherJournal
-    ? 'They come from another journal, so they go after your newest note, in their own order.'
-    : 'They go back into their places in your list.';
-  return `This copy holds ${notes(total)}; ${which}. ${where}`;
+  return `This copy holds ${notes(total)}; ${which}. ${WHERE_THEY_GO[placement]}`;
 }
 
 /**
@@ -46,7 +51,17 @@ export function useJournalCopy(show: ShowStrip) {
   const started = useRef(0);
   const latest = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // The question belongs to the list: once the list has gone, it is neither asked nor left open.
+  const closeQuestion = useRef<(() => void) | null>(null);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      clearTimeout(timer.current);
+      closeQuestion.current?.();
+    };
+  }, []);
 
   const begin = useCallback((first: string) => {
     setBusy(true);
@@ -99,6 +114,7 @@ export function useJournalCopy(show: ShowStrip) {
   const ask = useCallback(
     (plan: BringInPlan) => {
       finish();
+      if (gone.current) return;
       if (plan.fresh === 0) {
         tell(
           'Nothing to bring in',
@@ -123,6 +139,10 @@ export function useJournalCopy(show: ShowStrip) {
           },
         ],
       });
+      closeQuestion.current = () => {
+        closeQuestion.current = null;
+        close();
+      };
     },
     [add, finish],
   );

@@ -5,12 +5,12 @@ import { Button, Text } from 'react-native-paper';
 import { useStore } from '../lib/store';
 import { lifecycle } from '../platform/lifecycle';
 import { useJournal } from './JournalProvider';
-import { STORAGE_PROBLEM_TEXT } from './store/storageProblem';
+import { RELOAD_HELPS, STORAGE_PROBLEM_TEXT } from './store/storageProblem';
 
 /**
  * What is wrong with the notes' storage, said in plain words where an empty list
- * would otherwise mislead, and how many notes a read could not show. Storage
- * that did not answer is started afresh by a reload, which the notice offers.
+ * would otherwise mislead, and how many notes a read could not show. Where a
+ * reload may help (storage started afresh), the notice offers one.
  */
 export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
   const problem = useStore(useJournal().storageProblem);
@@ -18,7 +18,7 @@ export function StorageNotice({ unshown = 0 }: { unshown?: number }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       {problem !== null ? <Text style={styles.text}>{STORAGE_PROBLEM_TEXT[problem]}</Text> : null}
-      {problem === 'notAnswering' || problem === 'failed' || problem === 'removed' ? (
+      {problem !== null && RELOAD_HELPS.includes(problem) ? (
         <Button mode="text" textColor="#FFDADF" onPress={lifecycle.reload} style={styles.reload}>
           Reload
         </Button>

@@ -3,15 +3,9 @@ export { HomeScreen } from './home/HomeScreen';
 export { createJournal, type Journal } from './journal';
 export { JournalProvider, useJournal } from './JournalProvider';
 export { NOTE_PAGE_SIZE } from './list/shownNotes';
-export { cannotBeStored, type Note } from './note';
+export { LARGEST_ID, NOTE_LENGTH_LIMIT, isNoteId, textProblem, type Note } from './note';
 export { StorageNotice } from './StorageNotice';
-export {
-  LARGEST_ID,
-  SHOWN_ROW,
-  inTransaction,
-  largestUsedId,
-  type NoteStore,
-} from './store/noteStore';
+export { SHOWN_ROW, idBeforeNewNotes, inTransaction, type NoteStore } from './store/noteStore';
 export { JournalFullError } from './store/storageProblem';
 
 /**

@@ -1,4 +1,4 @@
-import { cannotBeStored, noteFromRow, consoleForm } from './note';
+import { NOTE_LENGTH_LIMIT, consoleForm, isNoteId, noteFromRow, textProblem } from './note';
 
 describe('a note from a row', () => {
   it.each([
@@ -38,19 +38,39 @@ describe('the console form of a note', () => {
   });
 });
 
-describe('text SQLite could not hold exactly', () => {
+describe('the gate of a note', () => {
   it.each([
-    ['a NUL', 'a\u0000b', true],
-    ['a high surrogate at the end', 'half an emoji \uD83D', true],
-    ['a high surrogate before a letter', '\uD83Dx', true],
-    ['a low surrogate alone', 'x\uDE00', true],
-    ['a low surrogate at the start', '\uDE00x', true],
-    ['two high surrogates then a low one', '\uD83D\uD83D\uDE00', true],
-    ['a whole emoji', 'a 😀 day', false],
-    ['emoji back to back', '😀😀👍🏽', false],
-    ['a byte-order mark', '\uFEFFx', false],
-    ['U+FFFD itself', '\uFFFD', false],
-  ])('%s: %s', (_case, text, refused) => {
-    expect(cannotBeStored(text)).toBe(refused);
+    ['a NUL', 'a\u0000b', 'nul'],
+    ['a high surrogate at the end', 'half an emoji \uD83D', 'halfEmoji'],
+    ['a high surrogate before a letter', '\uD83Dx', 'halfEmoji'],
+    ['a low surrogate alone', 'x\uDE00', 'halfEmoji'],
+    ['a low surrogate at the start', '\uDE00x', 'halfEmoji'],
+    ['two high surrogates then a low one', '\uD83D\uD83D\uDE00', 'halfEmoji'],
+    ['a NUL beside half an emoji', '\u0000\uD83D', 'nul'],
+    ['one character past the limit', 'x'.repeat(NOTE_LENGTH_LIMIT + 1), 'tooLong'],
+    ['a number', 42, 'notText'],
+    ['nothing', null, 'notText'],
+    ['a whole emoji', 'a 😀 day', null],
+    ['emoji back to back', '😀😀👍🏽', null],
+    ['a byte-order mark', '\uFEFFx', null],
+    ['U+FFFD itself', '\uFFFD', null],
+    ['exactly the limit', 'x'.repeat(NOTE_LENGTH_LIMIT), null],
+    ['nothing at all', '', null],
+  ])('says of %s: %s', (_case, text, problem) => {
+    expect(textProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    [1, true],
+    [-7, true],
+    [Number.MAX_SAFE_INTEGER, true],
+    [-Number.MAX_SAFE_INTEGER, true],
+    [Number.MAX_SAFE_INTEGER + 1, false],
+    [1.5, false],
+    ['3', false],
+    [3n, false],
+    [null, false],
+  ])('takes %p as an id: %p', (id, taken) => {
+    expect(isNoteId(id)).toBe(taken);
   });
 });

@@ -11,6 +11,7 @@ import { STORAGE_WAIT_MS } from '../journal/store/storageCalls';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../routes';
 import { twoDigits } from './reminderTime';
 import { fakeClock } from '../../test/fakeClock';
+import { STORAGE_PROBLEM_TEXT } from '../journal/store/storageProblem';
 
 let logged: string[];
 let journal: Journal;
@@ -209,10 +210,10 @@ describe('landing page', () => {
     const release = holdStorage();
     fireEvent.press(screen.getByLabelText('Delete all notes'));
     await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
-    expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(screen.getByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeTruthy();
     release();
     await waitFor(() => expect(shownTexts()).toEqual([]));
-    expect(screen.queryByText(/^Your notes could not be read just now/)).toBeNull();
+    expect(screen.queryByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeNull();
     expect(storedTexts()).toEqual([]);
   });
 });

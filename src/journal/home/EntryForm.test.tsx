@@ -13,6 +13,7 @@ import { setWindow } from '../../../test/window';
 import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../routes';
 import { STORAGE_WAIT_MS } from '../store/storageCalls';
 import { fakeClock } from '../../../test/fakeClock';
+import { STORAGE_PROBLEM_TEXT } from '../store/storageProblem';
 
 let logged: string[];
 beforeEach(() => {
@@ -298,7 +299,7 @@ describe('storage that stays silent past the bounded wait', () => {
     const release = await addUnanswered('answered late');
     expect(screen.getByText('Could not save the note.')).toBeTruthy();
     expect(field().props.value).toBe('answered late');
-    expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(screen.getByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
 
     // ADD again on the text that came back, while storage is still silent.
@@ -310,7 +311,7 @@ describe('storage that stays silent past the bounded wait', () => {
     await waitFor(() => expect(field().props.value).toBe(''));
     await act(async () => jest.advanceTimersByTimeAsync(STRIP_LIFE_MS));
     expect(screen.getByText('Added to list.')).toBeTruthy();
-    expect(screen.queryByText(/^Your notes could not be read just now/)).toBeNull();
+    expect(screen.queryByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeNull();
     expect(storedTexts().filter((text) => text === 'answered late')).toHaveLength(1);
   });
 

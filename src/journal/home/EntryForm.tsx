@@ -46,6 +46,12 @@ const waitingLine = (count: number) =>
     ? '1 more note waits to be saved; ADD saves it too.'
     : `${count} more notes wait to be saved; ADD saves them too.`;
 
+/** Said while notes that cannot be stored as they are wait behind the field's text. */
+const unstorableLine = (count: number) =>
+  count === 1
+    ? '1 more note cannot be saved as it is; it comes into the field to be mended once the field is empty.'
+    : `${count} more notes cannot be saved as they are; each comes into the field to be mended once the field is empty.`;
+
 const OPEN_MENU = 'openMenu';
 
 /**
@@ -60,7 +66,7 @@ export function EntryForm({
   onOpenMenu: () => void;
 }) {
   const navigation = useNavigation<RootNavigation>();
-  const { text, waiting, setText, error, add } = useAddNote({
+  const { text, waiting, unstorable, setText, error, add } = useAddNote({
     onStored: useCallback(
       () =>
         show({
@@ -121,6 +127,11 @@ export function EntryForm({
           {waiting > 0 && (
             <HelperText type="info" padding="normal">
               {waitingLine(waiting)}
+            </HelperText>
+          )}
+          {unstorable > 0 && (
+            <HelperText type="info" padding="normal">
+              {unstorableLine(unstorable)}
             </HelperText>
           )}
         </View>

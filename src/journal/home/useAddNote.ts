@@ -3,23 +3,21 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useStore } from '../../lib/store';
 import { useJournal } from '../JournalProvider';
-import { cannotBeStored } from '../note';
+import { TEXT_PROBLEM_WORDS, textProblem } from '../note';
 
 const EMPTY_ENTRY = 'Please enter some text';
-const UNSTORABLE_ENTRY =
-  'The text holds a broken character, such as half of an emoji, that cannot be saved. ' +
-  'Delete it, then press ADD again.';
 const JOURNAL_FULL =
   'The journal is full: it has given out the largest id a note can have, so no note can be ' +
   'added after it. Your text stays here.';
 
 /**
- * The field's text and the press of ADD: validates (a text SQLite cannot hold
- * exactly stays in the field, said not stored), hands the field's text and every
+ * The field's text and the press of ADD: hands the field's text and every
  * waiting note to the outbox and runs the journal's `onAdd` (the daily reminder
- * asked for again). `onStored` hears once a press's notes are all stored, or one
- * given back is stored after all; `onNotStored` once notes have come back
- * unstored (and the field says why when the journal is full).
+ * asked for again). A text the gate refuses stays in the field, with a line
+ * saying what is wrong with it, and holds back none of the notes that wait.
+ * `onStored` hears once a press's notes are all stored, or one given back is
+ * stored after all; `onNotStored` once notes have come back unstored (and the
+ * field says why when the journal is full), or the field's text cannot be stored.
  */
 export function useAddNote({
   onStored,
@@ -31,9 +29,11 @@ export function useAddNote({
   const journal = useJournal();
   const { outbox } = journal;
   // Set by a press of ADD, and kept until the next one.
-  const [error, setError] = useState<string | null>(null);
+  const [pressError, setPressError] = useState<string | null>(null);
   const text = useStore(outbox.fieldText);
   const waiting = useStore(outbox.waitingCount);
+  const unstorable = useStore(outbox.unstorableCount);
+  const problem = text === '' ? null : textProblem(text);
 
   useEffect(() => {
     const store = journal.notes();
@@ -46,7 +46,7 @@ export function useAddNote({
       outbox.listen({
         stored: onStored,
         notStored: (reason) => {
-          if (reason === 'journalFull') setError(JOURNAL_FULL);
+          if (reason === 'journalFull') setPressError(JOURNAL_FULL);
           onNotStored();
         },
       }),
@@ -54,19 +54,23 @@ export function useAddNote({
   );
 
   const press = useCallback(() => {
-    // Stored, such a text would come back changed: it stays in the field to be mended.
-    if (cannotBeStored(text)) {
-      setError(UNSTORABLE_ENTRY);
+    const took = outbox.add();
+    if (took) journal.onAdd();
+    if (problem !== null) {
+      // Stored, such a text would come back changed: it stays in the field to be mended.
+      setPressError(null);
       onNotStored();
       return;
     }
-    if (!outbox.add()) {
-      setError(EMPTY_ENTRY);
-      return;
-    }
-    setError(null);
-    journal.onAdd();
-  }, [journal, outbox, text, onNotStored]);
+    setPressError(took ? null : EMPTY_ENTRY);
+  }, [journal, outbox, problem, onNotStored]);
 
-  return { text, waiting, setText: outbox.setFieldText, error, add: press };
+  return {
+    text,
+    waiting,
+    unstorable,
+    setText: outbox.setFieldText,
+    error: problem === null ? pressError : TEXT_PROBLEM_WORDS[problem],
+    add: press,
+  };
 }

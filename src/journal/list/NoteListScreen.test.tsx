@@ -21,6 +21,7 @@ import { STORAGE_WAIT_MS } from '../../journal/store/storageCalls';
 import { settleOnRealClock } from '../../../test/settle';
 import { NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../../routes';
 import { fakeClock } from '../../../test/fakeClock';
+import { STORAGE_PROBLEM_TEXT } from '../store/storageProblem';
 
 let journal: Journal;
 beforeEach(async () => {
@@ -214,18 +215,18 @@ describe('when storage cannot give every note', () => {
     await store('kept');
     failNextRead(new Error('file is not a database'));
     renderWithApp(NOTE_LIST_ROUTE, journal);
-    expect(await screen.findByText(/^Your notes could not be read: the notes file/)).toBeTruthy();
+    expect(await screen.findByText(STORAGE_PROBLEM_TEXT.unreadable)).toBeTruthy();
     expect(deleteButtons()).toHaveLength(0);
   });
 
   it('offers a reload, and takes the notice away once a later opening reads the table', async () => {
     failNextRead(new Error('disk I/O error'));
     const view = renderWithApp(NOTE_LIST_ROUTE, journal);
-    expect(await screen.findByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(await screen.findByText(STORAGE_PROBLEM_TEXT.failed)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
     act(() => view.navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
     await act(whenStorageIdle);
-    expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
+    expect(screen.queryByText(STORAGE_PROBLEM_TEXT.failed)).toBeNull();
   });
 
   it('takes a delete answered past the bounded wait as done once the answer comes', async () => {
@@ -235,7 +236,7 @@ describe('when storage cannot give every note', () => {
     const release = holdStorage();
     fireEvent.press(deleteButtons()[0]!);
     await act(async () => jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS));
-    expect(screen.getByText(/^Your notes could not be read just now/)).toBeTruthy();
+    expect(screen.getByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeTruthy();
     expect(shownTexts()).toEqual(['two', 'one']);
 
     // The answer and what it sets off (the list's own batched updates among them) within act.
@@ -246,7 +247,7 @@ describe('when storage cannot give every note', () => {
     });
     expect(shownTexts()).toEqual(['one']);
     expect(screen.getByText('Deleted to List')).toBeTruthy();
-    expect(screen.queryByText(/^Your notes could not be read/)).toBeNull();
+    expect(screen.queryByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeNull();
     expect(storedTexts()).toEqual(['one']);
   });
 });

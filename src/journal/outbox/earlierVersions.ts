@@ -1,44 +1,74 @@
-// What the versions before this one kept of the typed text, read once.
+// What the oldest versions kept of the typed text, read once, by their own rule.
+import { isRecord } from '../../lib/isRecord';
 import type { AppLocalStorage } from '../../platform/localStorage';
+import { earlierRecord, type OutboxRecord } from './outboxRecord';
 
-// The version before this one kept the field's text and the notes not yet
-// stored in three items of their own, without keys. They are read where there
-// is no record of this version's, and removed once that record is written.
+// The oldest versions kept the field's text and the notes not yet stored in
+// three items of their own: the draft; the entries, each with its place in the
+// order, and which of them the field showed again; and, for each entry sent to
+// storage without an answer, the largest id in the table just before it went.
+// They are read where there is no record of this version's, and removed once
+// that record is written.
 const DRAFT = 'tessaly-draft';
 const ENTRIES = 'tessaly-entries';
 const SENDS = 'tessaly-sends';
 
-type Entry = { text: string; order: number };
-const isEntry = (value: unknown): value is Entry =>
-  typeof (value as Entry | null)?.text === 'string' && Number.isSafeInteger((value as Entry).order);
+const parsed = (kept: string | null): unknown => {
+  try {
+    return JSON.parse(kept ?? 'null');
+  } catch {
+    return null;
+  }
+};
 
 /**
- * The field's text and the texts of the notes an earlier version kept. A note
- * whose send that version never heard of comes back too: it may be in the
- * table already, but a note that is not must never be lost.
+ * What those versions kept, as a record of this one's. Their rule: an entry
+ * that was sent was stored if a row above the id noted for it holds its text
+ * (each row answers for one entry); the field that showed such an entry stays
+ * empty until that is known; an entry never sent waits, and the field's text
+ * comes back as it was.
  */
-export function readEarlierVersions(storage: AppLocalStorage | null): {
-  draft: string;
-  notes: string[];
-} {
+export function readEarlierVersions(storage: AppLocalStorage | null): OutboxRecord {
+  let draft: unknown = null;
+  let kept: unknown = null;
+  let sends: unknown = null;
   try {
-    const draft = storage?.getItem(DRAFT) ?? '';
-    const kept = JSON.parse(storage?.getItem(ENTRIES) ?? 'null') as {
-      entries?: unknown;
-      inField?: unknown;
-    } | null;
-    const entries = Array.isArray(kept?.entries) ? kept.entries.filter(isEntry) : [];
-    // The entry the field showed again is the field's text, not a note of its own.
-    const notes = entries
-      .filter((entry) => !(entry.order === kept?.inField && entry.text === draft))
-      .map((entry) => entry.text);
-    return { draft, notes };
+    draft = storage?.getItem(DRAFT) ?? null;
+    kept = parsed(storage?.getItem(ENTRIES) ?? null);
+    sends = parsed(storage?.getItem(SENDS) ?? null);
   } catch {
-    return { draft: '', notes: [] };
+    // Local storage refused the read: there is nothing to bring back.
   }
+  const entries = isRecord(kept) && Array.isArray(kept.entries) ? kept.entries : [];
+  const sentAbove = isRecord(sends) ? sends : {};
+  const inField = isRecord(kept) ? kept.inField : undefined;
+  const fieldText = typeof draft === 'string' ? draft : '';
+  let fieldShowsSent = false;
+  let fieldFirst = false;
+  const notes: Parameters<typeof earlierRecord>[1] = [];
+  for (const entry of entries) {
+    if (!isRecord(entry) || typeof entry.text !== 'string') continue;
+    const { text, order } = entry;
+    const above = typeof order === 'number' ? sentAbove[String(order)] : undefined;
+    const shown = order === inField && text === fieldText;
+    if (
+      (typeof above === 'number' && Number.isSafeInteger(above)) ||
+      (typeof above === 'string' && /^-?\d+$/.test(above))
+    ) {
+      notes.push({ text, earlier: { sentAbove: above } });
+      fieldShowsSent ||= shown;
+    } else if (shown) {
+      fieldFirst = notes.length === 0;
+    } else {
+      notes.push({ text });
+    }
+  }
+  // The entry the field showed again is the field's text; its place in the order
+  // (the entries are kept in it) is before the notes, or after them.
+  return earlierRecord(fieldShowsSent ? null : { text: fieldText, cameBack: fieldFirst }, notes);
 }
 
-/** Removes what the earlier version kept, once this one's record is written. */
+/** Removes what the oldest versions kept, once this one's record is written. */
 export function forgetEarlierVersions(storage: AppLocalStorage | null) {
   for (const item of [DRAFT, ENTRIES, SENDS]) storage?.removeItem(item);
 }

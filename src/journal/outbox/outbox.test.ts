@@ -390,8 +390,8 @@ describe.each([
       [
         'notes that are not a list',
         { field: field('typed'), notes: { 0: mine } },
-        { text: 'typed', waiting: 0 },
-        ['typed'],
+        { text: 'typed', waiting: 1 },
+        ['waited', 'typed'],
       ],
       ['no field', { notes: [mine] }, { text: '', waiting: 1 }, ['waited']],
       ['no notes', { field: field('typed') }, { text: 'typed', waiting: 0 }, ['typed']],
@@ -443,27 +443,30 @@ describe.each([
 });
 
 describe('on phones, whose local storage holds any size', () => {
-  it('drops a kept text over the limit of a note, and brings the rest back', async () => {
+  it('keeps a kept text over the limit of a note in the field to be mended, and stores the notes behind it', async () => {
     onTheWeb = false;
     require('expo-sqlite/localStorage/install');
     storage = () => (globalThis as unknown as { localStorage: AppLocalStorage }).localStorage;
     const { NOTE_LENGTH_LIMIT } = require('../note') as typeof import('../note');
     const token = (c: string) => c.repeat(32);
+    const tooLong = 'x'.repeat(NOTE_LENGTH_LIMIT + 1);
     storage().setItem(
       RECORD,
       JSON.stringify({
-        field: { token: token('a'), text: 'x'.repeat(NOTE_LENGTH_LIMIT + 1) },
-        notes: [
-          { token: token('b'), text: 'y'.repeat(NOTE_LENGTH_LIMIT + 1) },
-          { token: token('c'), text: 'kept' },
-        ],
+        field: { token: token('a'), text: tooLong },
+        notes: [{ token: token('c'), text: 'kept' }],
       }),
     );
     await start();
-    expect(app.shown.current).toEqual({ text: '', waiting: 1 });
+    expect(app.shown.current).toEqual({ text: tooLong, waiting: 1 });
     await pressAdd();
     await answered();
     expect(table()).toEqual(['kept']);
+    expect(app.shown.current).toEqual({ text: tooLong, waiting: 0 });
+    await type(tooLong.slice(1));
+    await pressAdd();
+    await answered();
+    expect(table()).toEqual(['kept', tooLong.slice(1)]);
   });
 });
 

@@ -3,21 +3,24 @@
 // the app's local storage after each change, and read once, as it is made.
 //
 // Each text has a token from the moment it is typed: random, and given by the
-// outbox alone. The insert writes the token beside the note in the same
-// transaction, and a token found there is not inserted again. So a note sent
-// twice is stored once, and a kept note is known as stored exactly when its
-// token is in the table: however old the kept record is (as a crash leaves
-// it), whatever a copy brought in, another tab or a hand did to the ids.
+// outbox alone. The insert writes the token, and the digest of the text, beside
+// the note in the same transaction, and a token found there is not inserted
+// again. So a note sent twice is stored once, and a kept note is known as stored
+// exactly when its token is in the table with its text: however old the kept
+// record is (as a crash leaves it), whatever a copy brought in, another tab or a
+// hand did to the ids.
 //
 // The notes ADD took either all go out, in the order they were added, or all
 // wait for the next ADD: a failure gives back every one of them, and ADD takes
-// every one that waits.
+// every one that waits. A note the gate refuses (a NUL, half an emoji, too
+// long) never goes out and holds back no other: it waits, and comes into the
+// empty field to be mended.
 import { reportFailure } from '../../lib/reportFailure';
 import { createStore } from '../../lib/store';
 import { lifecycle as appLifecycle } from '../../platform/lifecycle';
 import { appLocalStorage, type AppLocalStorage } from '../../platform/localStorage';
-import type { Note } from '../note';
-import type { NoteStore } from '../store/noteStore';
+import { textProblem, type Note } from '../note';
+import { TokenTakenError, type KeptNoteFate, type NoteStore } from '../store/noteStore';
 import { JournalFullError } from '../store/storageProblem';
 import { forgetEarlierVersions, readEarlierVersions } from './earlierVersions';
 import {
@@ -38,21 +41,25 @@ export type NotStoredReason = 'journalFull';
 export type Outcomes = { stored(): void; notStored(reason?: NotStoredReason): void };
 type WaitingNote = OutboxNote & { stored?: true };
 
-type Answer = 'done' | 'unanswered' | 'journalFull';
+type Outcome = 'done' | 'unanswered' | 'journalFull' | 'tokenTaken';
 
-/** Whether `work` was done before storage fell silent; a late answer still does what it does. */
-function answered(what: string, work: (onSilent: () => void) => Promise<unknown>) {
-  return new Promise<Answer>((resolve) =>
+/** How `work` ended, as the outbox acts on it: done before storage fell silent, or not. */
+function outcomeOf(what: string, work: (onSilent: () => void) => Promise<unknown>) {
+  return new Promise<Outcome>((resolve) =>
     work(() => resolve('unanswered')).then(
       () => resolve('done'),
       (failure: unknown) => {
         if (failure instanceof JournalFullError) return resolve('journalFull');
+        if (failure instanceof TokenTakenError) return resolve('tokenTaken');
         reportFailure(what)(failure);
         resolve('unanswered');
       },
     ),
   );
 }
+
+/** Whether the gate lets the note's text go to be stored. */
+const storable = (note: OutboxNote) => textProblem(note.text) === null;
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
@@ -70,38 +77,37 @@ export function createOutbox({
   onStored: (note: Note) => void;
 }) {
   function read(): OutboxRecord {
+    let kept: string | null = null;
     try {
-      const kept = parseOutboxRecord(storage?.getItem(RECORD) ?? null);
-      if (kept) return kept;
+      kept = storage?.getItem(RECORD) ?? null;
     } catch {
       // Local storage refused the read: there is nothing to bring back.
     }
-    const { draft, notes } = readEarlierVersions(storage);
-    return {
-      field: { token: newToken(), text: draft, cameBack: false },
-      notes: notes.map((text) => ({ token: newToken(), text })),
-    };
+    return parseOutboxRecord(kept) ?? readEarlierVersions(storage);
   }
 
   const kept = read();
+  const keptFieldToken = kept.field.token;
   let field: WaitingNote = { token: kept.field.token, text: kept.field.text };
+  if (kept.field.earlier) field.earlier = kept.field.earlier;
   let notes: WaitingNote[] = kept.notes;
   // The field's text came back unstored, and a change to it is a note of its own.
   let cameBack = kept.field.cameBack;
-  /** Whether ADD asked for `notes` to go out; otherwise they wait for the next ADD. */
-  let asked = false;
+  /** Whether ADD asked for the storable notes to go out; otherwise they wait for the next ADD. */
+  let sending = false;
   /** The last note of each press of ADD whose notes are not all stored. */
   const pressEnds = new Set<WaitingNote>();
-  /** Whether the notes kept by an earlier start have been checked against the table. */
-  let checked = false;
+  /** Whether the table has said what became of the notes an earlier start kept. */
+  let keptSettled = false;
   let store: NoteStore | null = null;
   let draining = false;
-  let tell: Outcomes | null = null;
+  let listener: Outcomes | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let forgotEarlier = false;
 
   const fieldText = createStore(field.text);
-  const waitingCount = createStore(notes.length);
+  const waitingCount = createStore(0);
+  const unstorableCount = createStore(0);
 
   function writeRecord() {
     clearTimeout(timer);
@@ -127,10 +133,15 @@ export function createOutbox({
 
   lifecycle.whenHidden(writeRecord);
 
+  function show() {
+    fieldText.set(field.text);
+    waitingCount.set(sending ? 0 : notes.filter(storable).length);
+    unstorableCount.set(notes.filter((note) => !storable(note)).length);
+  }
+
   /** Shows the change and keeps it: at once, or as typing pauses. */
   function changed({ soon = false } = {}) {
-    fieldText.set(field.text);
-    waitingCount.set(asked ? 0 : notes.length);
+    show();
     if (!soon) writeRecord();
     else timer ??= setTimeout(writeRecord, TYPING_MS);
   }
@@ -140,40 +151,68 @@ export function createOutbox({
     cameBack = false;
   }
 
+  /** Into an empty field comes the first note that cannot be stored as it is, to be mended. */
+  function bringUnstorableToField() {
+    if (field.text !== '') return;
+    const at = notes.findIndex((note) => !storable(note));
+    if (at < 0) return;
+    field = notes.splice(at, 1)[0]!;
+    cameBack = true;
+  }
+
   /** `note` is in the table: under `storedAs` now (null once deleted), or (without it) before this start. */
   function confirm(note: WaitingNote, storedAs?: number | null) {
     if (note.stored) return;
     note.stored = true;
     // Given back before its answer came: stored after all.
-    const late = storedAs !== undefined && !(asked && notes.includes(note));
+    const late = storedAs !== undefined && !(sending && notes.includes(note));
     notes = notes.filter((other) => other !== note);
     if (field === note) clearField();
     const ended = pressEnds.delete(note);
     if (storedAs != null) onStored({ id: storedAs, note: note.text });
     changed();
-    if (storedAs != null && (ended || late)) tell?.stored();
+    if (storedAs != null && (ended || late)) listener?.stored();
   }
 
-  /** The notes an earlier start kept whose tokens the table holds were stored then. */
-  function markDeliveredAsStored(delivered: Set<string>) {
-    if (checked) return;
-    checked = true;
-    notes.filter((note) => delivered.has(note.token)).forEach((note) => confirm(note));
-    if (delivered.has(field.token)) clearField();
+  /**
+   * What the table says of the notes an earlier start kept: those it stored
+   * are done; a token it stored with another text is not this note's, which
+   * takes a new one; the rest wait. The field is the exception: typing goes on
+   * under its token after the record was last written, so its kept text may be
+   * an earlier draft of the note that token stored, and the token alone says it
+   * was. A token the record held twice then belongs to one note at most.
+   */
+  function settleKept(asked: WaitingNote[], fates: KeptNoteFate[]) {
+    if (keptSettled) return;
+    keptSettled = true;
+    asked.forEach((note, at) => {
+      const fate = fates[at];
+      delete note.earlier;
+      if (note === field) {
+        if (fate !== 'notStored') clearField();
+      } else if (fate === 'stored') confirm(note);
+      else if (fate === 'otherText') note.token = newToken();
+    });
+    const tokens = new Set<string>();
+    for (const note of [field, ...notes]) {
+      if (tokens.has(note.token)) note.token = newToken();
+      tokens.add(note.token);
+    }
+    bringUnstorableToField();
     changed();
   }
 
   /** Every note ADD asked for comes back unstored: the first into the field if it is empty, the rest wait. */
   function giveBack(reason?: NotStoredReason) {
-    if (!asked || notes.length === 0) return;
-    asked = false;
+    if (!sending || !notes.some(storable)) return;
+    sending = false;
     pressEnds.clear();
     if (field.text === '') {
-      field = notes.shift()!;
+      field = notes.splice(notes.findIndex(storable), 1)[0]!;
       cameBack = true;
     }
     changed();
-    tell?.notStored(reason);
+    listener?.notStored(reason);
   }
 
   async function drain() {
@@ -181,30 +220,48 @@ export function createOutbox({
     if (draining || db === null) return;
     draining = true;
     try {
-      if (!checked) {
-        const tokens = [field, ...notes].map((note) => note.token);
-        const answer = await answered('Checking the kept notes', (onSilent) =>
-          db.deliveredTokens(tokens, { onSilent }).then(markDeliveredAsStored),
+      if (!keptSettled) {
+        const asked = [...(field.text === '' ? [] : [field]), ...notes];
+        const outcome = await outcomeOf('Checking the kept notes', (onSilent) =>
+          db.keptNotesFates(asked, { onSilent }).then((fates) => settleKept(asked, fates)),
         );
-        if (answer !== 'done') return giveBack();
+        if (outcome !== 'done') return giveBack();
       }
-      while (asked && notes.length > 0) {
-        const note = notes[0]!;
-        const answer = await answered('Saving the note', (onSilent) =>
+      while (sending) {
+        const note = notes.find(storable);
+        if (note === undefined) {
+          // What is left cannot be stored as it is: it waits to be mended.
+          sending = false;
+          bringUnstorableToField();
+          changed();
+          break;
+        }
+        const outcome = await outcomeOf('Saving the note', (onSilent) =>
           db.insertNote(note.token, note.text, { onSilent }).then((id) => confirm(note, id)),
         );
-        if (answer !== 'done') return giveBack(answer === 'journalFull' ? answer : undefined);
+        if (outcome === 'tokenTaken') {
+          // Its token was stored with another text: it is another note's, and this one is not stored.
+          note.token = newToken();
+          changed();
+          continue;
+        }
+        if (outcome !== 'done') return giveBack(outcome === 'journalFull' ? outcome : undefined);
       }
     } finally {
       draining = false;
     }
   }
 
+  bringUnstorableToField();
+  show();
+
   return {
     /** The field's text, as the outbox keeps it. */
     fieldText: { get: fieldText.get, subscribe: fieldText.subscribe },
     /** How many notes wait for the next ADD. */
     waitingCount: { get: waitingCount.get, subscribe: waitingCount.subscribe },
+    /** How many waiting notes cannot be stored as they are, behind the field's text. */
+    unstorableCount: { get: unstorableCount.get, subscribe: unstorableCount.subscribe },
 
     /**
      * Hands the outbox the notes' store. What an earlier start kept is checked
@@ -220,10 +277,10 @@ export function createOutbox({
      * Hears when the notes ADD asked for are all stored (or one that came back is
      * stored after all), and when notes come back unstored.
      */
-    listen(listener: Outcomes) {
-      tell = listener;
+    listen(outcomes: Outcomes) {
+      listener = outcomes;
       return () => {
-        if (tell === listener) tell = null;
+        if (listener === outcomes) listener = null;
       };
     },
 
@@ -232,26 +289,29 @@ export function createOutbox({
       // A changed text that came back is a note of its own; the one that came back
       // is let go. So is a kept text changed before the table has said whether it
       // was stored: if it was, the change is a note of its own.
-      if (cameBack || (!checked && field.token === kept.field.token)) clearField(text);
+      if (cameBack || (!keptSettled && field.token === keptFieldToken)) clearField(text);
       else field.text = text;
       changed({ soon: true });
     },
 
     /**
-     * A press of ADD: every waiting note, then the field's text, each its own note,
-     * go to be stored in the order they were added. False when there is nothing new to store.
+     * A press of ADD: every waiting note, then the field's text, each its own
+     * note, go to be stored in the order they were added; a text the gate
+     * refuses stays where it is. False when there is nothing new to store.
      */
     add(): boolean {
-      if (field.text === '' && (asked || notes.length === 0)) return false;
       // Past the limit the field's text stays in the field until the notes before it are stored.
-      if (field.text !== '' && notes.length < WAITING_LIMIT) {
+      const fieldGoes = field.text !== '' && storable(field) && notes.length < WAITING_LIMIT;
+      if (!fieldGoes && (sending || !notes.some(storable))) return false;
+      if (fieldGoes) {
         // A text that came back was the first of the notes given back with it.
         if (cameBack) notes.unshift(field);
         else notes.push(field);
         clearField();
       }
-      asked = true;
-      pressEnds.add(notes.at(-1)!);
+      sending = true;
+      pressEnds.add(notes.filter(storable).at(-1)!);
+      bringUnstorableToField();
       changed();
       void drain();
       return true;

@@ -1,15 +1,22 @@
 // The outbox's record as it is kept in local storage, and its one check.
 import { isRecord } from '../../lib/isRecord';
-import { NOTE_LENGTH_LIMIT } from '../note';
+import type { EarlierKey } from '../store/noteStore';
 import { newToken } from './randomToken';
 
-// What comes back from local storage may have been changed by hand or cut
-// short, so it is read part by part: a part that is not what the app writes is
-// dropped, and a text it holds is kept under a new token, so that nothing typed
-// is lost and no damaged part stops a save.
+// What comes back from local storage may have been changed by hand, cut short,
+// or written by an earlier version, so it is read part by part, and every text
+// it still holds whole comes back: a part that is not what the app writes keeps
+// its text under a new token, and a record that no longer parses is searched
+// for its notes. Whether each text can be stored is the gate's to say (note.ts),
+// later: a text that cannot waits where the user can see and mend it.
 
 /** A text the user typed, under the token that says whether it was stored. */
-export type OutboxNote = { token: string; text: string };
+export type OutboxNote = {
+  token: string;
+  text: string;
+  /** How an earlier version keyed it, until the table has said whether it was stored. */
+  earlier?: EarlierKey;
+};
 export type OutboxRecord = {
   /** The field's text; `cameBack` when it came back unstored, and a change makes a note of its own. */
   field: OutboxNote & { cameBack: boolean };
@@ -21,45 +28,151 @@ export type OutboxRecord = {
 export const WAITING_LIMIT = 10_000;
 
 const TOKEN = /^[0-9a-f]{32}$/;
+// A row id as the version before kept it: a whole number above 0, as a number or its digits.
+const ROW_ID = /^[1-9]\d*$/;
 
 export { newToken };
 
-const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length <= NOTE_LENGTH_LIMIT;
+/** A part of a record as it was found: its key (a token, or an earlier version's), its text. */
+type FoundPart = {
+  token?: unknown;
+  key?: unknown;
+  earlier?: unknown;
+  text: string;
+  cameBack?: unknown;
+};
+
+function earlierKeyOf(part: FoundPart): EarlierKey | undefined {
+  const earlier = part.earlier;
+  if (isRecord(earlier)) {
+    if (typeof earlier.rowId === 'string' && ROW_ID.test(earlier.rowId)) {
+      return { rowId: earlier.rowId };
+    }
+    const above = earlier.sentAbove;
+    if (
+      (typeof above === 'number' && Number.isSafeInteger(above)) ||
+      (typeof above === 'string' && /^-?\d+$/.test(above))
+    ) {
+      return { sentAbove: above };
+    }
+  }
+  // The version before kept the id the note's row would have, as a number or its digits.
+  const key = part.key;
+  if ((typeof key === 'number' && Number.isSafeInteger(key)) || typeof key === 'string') {
+    if (ROW_ID.test(String(key))) return { rowId: String(key) };
+  }
+  return undefined;
+}
+
+/** The notes of the parts found, in order: each (token, text) once, at most WAITING_LIMIT. */
+function recordOf(field: FoundPart | null, parts: FoundPart[]): OutboxRecord {
+  const seen = new Set<string>();
+  const asNote = (part: FoundPart): OutboxNote => {
+    const own = typeof part.token === 'string' && TOKEN.test(part.token);
+    const earlier = earlierKeyOf(part);
+    const note: OutboxNote = { token: own ? (part.token as string) : newToken(), text: part.text };
+    if (earlier) note.earlier = earlier;
+    return note;
+  };
+  const notes: OutboxNote[] = [];
+  for (const part of parts) {
+    if (part.text === '') continue;
+    const note = asNote(part);
+    // The same note twice (one token, one text) is one note. The same token with
+    // two texts stays two: the table says which, if either, it was stored with.
+    const same = `${note.token}\u0000${note.text}`;
+    if (seen.has(same)) continue;
+    seen.add(same);
+    notes.push(note);
+    if (notes.length === WAITING_LIMIT) break;
+  }
+  let kept = field && field.text !== '' ? asNote(field) : null;
+  if (kept && seen.has(`${kept.token}\u0000${kept.text}`)) kept = null;
+  return {
+    field: kept
+      ? { ...kept, cameBack: field?.cameBack === true }
+      : { token: newToken(), text: '', cameBack: false },
+    notes,
+  };
+}
+
+/** A part of a parsed record: an object with a text, or a text alone. */
+function partOf(value: unknown): FoundPart | null {
+  if (typeof value === 'string') return { text: value };
+  if (isRecord(value) && typeof value.text === 'string') return value as FoundPart;
+  return null;
+}
+
+function parsedRecord(record: Record<string, unknown>): OutboxRecord {
+  const listed = Array.isArray(record.notes)
+    ? record.notes
+    : isRecord(record.notes)
+      ? Object.values(record.notes)
+      : [];
+  const parts = listed.map(partOf).filter((part): part is FoundPart => part !== null);
+  return recordOf(partOf(record.field), parts);
+}
+
+// A JSON string, whole: what a part of a damaged record still holds of a text.
+const STRING = String.raw`"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
+const KEY = String.raw`(?:${STRING}|-?\d+|null)`;
+/** A part as the app writes one: its key first, then its text, then whether it came back. */
+const WRITTEN_PART = new RegExp(
+  String.raw`("field"\s*:\s*)?\{\s*(?:"(token|key)"\s*:\s*(${KEY})\s*,\s*)?"text"\s*:\s*(${STRING})` +
+    String.raw`(?:\s*,\s*"cameBack"\s*:\s*(true|false))?` +
+    String.raw`(?:\s*,\s*"earlier"\s*:\s*(\{\s*"(?:rowId|sentAbove)"\s*:\s*(?:${STRING}|-?\d+)\s*\}))?`,
+  'g',
+);
+const FIELD_TEXT = new RegExp(String.raw`"field"\s*:\s*(${STRING})`);
 
 /**
- * The record kept as `kept`, checked. A token must be one the outbox could
- * have given, and given once; a text must be a string within a note's limit,
- * and at most WAITING_LIMIT notes wait. Null where there is no record to read.
+ * The parts of a record that no longer parses, as far as each is whole: a cut
+ * through a text loses that text, and only that one.
  */
+function searchedRecord(kept: string): OutboxRecord {
+  let field: FoundPart | null = null;
+  const parts: FoundPart[] = [];
+  for (const found of kept.matchAll(WRITTEN_PART)) {
+    const [, isField, keyName, key, text, cameBack, earlier] = found;
+    const part: FoundPart = { text: JSON.parse(text!) as string };
+    if (keyName) part[keyName as 'token' | 'key'] = JSON.parse(key!) as unknown;
+    if (cameBack) part.cameBack = cameBack === 'true';
+    if (earlier) part.earlier = JSON.parse(earlier) as unknown;
+    if (isField && field === null) field = part;
+    else parts.push(part);
+  }
+  const plain = field === null ? FIELD_TEXT.exec(kept) : null;
+  if (plain) field = { text: JSON.parse(plain[1]!) as string };
+  return recordOf(field, parts);
+}
+
+/** The record kept as `kept`, checked; null where there is none, or nothing in it to keep. */
 export function parseOutboxRecord(kept: string | null): OutboxRecord | null {
+  if (kept === null) return null;
   let record: unknown;
   try {
-    record = JSON.parse(kept ?? 'null');
+    record = JSON.parse(kept);
   } catch {
-    return null;
+    const searched = searchedRecord(kept);
+    return searched.field.text === '' && searched.notes.length === 0 ? null : searched;
   }
-  if (!isRecord(record)) return null;
-  const tokens = new Set<string>();
-  const asOutboxNote = (part: unknown): OutboxNote | null => {
-    if (!isRecord(part) || !isText(part.text)) return null;
-    const own = typeof part.token === 'string' && TOKEN.test(part.token) && !tokens.has(part.token);
-    const token = own ? (part.token as string) : newToken();
-    tokens.add(token);
-    return { token, text: part.text };
-  };
-  const notes = (Array.isArray(record.notes) ? record.notes : [])
-    .slice(0, WAITING_LIMIT)
-    .map(asOutboxNote)
-    .filter((note): note is OutboxNote => note !== null && note.text !== '');
-  const field = asOutboxNote(record.field) ?? { token: newToken(), text: '' };
-  const cameBack = isRecord(record.field) && record.field.cameBack === true && field.text !== '';
-  return { field: { ...field, cameBack }, notes };
+  return isRecord(record) ? parsedRecord(record) : searchedRecord(kept);
 }
+
+/** Earlier versions' texts, through the same check as a record's: a field's text and the notes. */
+export const earlierRecord = (
+  field: { text: string; cameBack: boolean } | null,
+  notes: { text: string; earlier?: EarlierKey }[],
+) => recordOf(field, notes);
 
 /** The record as it is kept. */
 export const recordText = ({ field, notes }: OutboxRecord): string =>
   JSON.stringify({
-    field: { token: field.token, text: field.text, cameBack: field.cameBack },
-    notes: notes.map(({ token, text }) => ({ token, text })),
+    field: {
+      token: field.token,
+      text: field.text,
+      cameBack: field.cameBack,
+      earlier: field.earlier,
+    },
+    notes: notes.map(({ token, text, earlier }) => ({ token, text, earlier })),
   });

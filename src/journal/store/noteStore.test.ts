@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,6 +8,8 @@ import { currentNotesFile } from '../../../test/notesFile';
 import { failNextOpen, failNextRead, holdStorage } from '../../../test/fakes/expoSqliteNative';
 import { createJournal } from '../journal';
 import type { NoteStore } from './noteStore';
+import { NOTE_LENGTH_LIMIT, type TextProblem } from '../note';
+import { TextRefusedError, TokenTakenError } from './noteStore';
 import { STORAGE_WAIT_MS } from './storageCalls';
 import { JournalFullError } from './storageProblem';
 import { fakeClock } from '../../../test/fakeClock';
@@ -151,8 +154,15 @@ describe('notes in and out', () => {
       '\uFEFF\uFEFFtwo of them',
     ];
     for (const text of kept) await store(notes, text);
-    for (const text of ['before\u0000after', 'half an emoji \uD83D', '\uDE00 the other half']) {
-      await expect(notes.insertNote(token(), text)).rejects.toThrow(RangeError);
+    for (const [text, problem] of [
+      ['before\u0000after', 'nul'],
+      ['half an emoji \uD83D', 'halfEmoji'],
+      ['\uDE00 the other half', 'halfEmoji'],
+      ['x'.repeat(NOTE_LENGTH_LIMIT + 1), 'tooLong'],
+    ]) {
+      await expect(notes.insertNote(token(), text!)).rejects.toEqual(
+        new TextRefusedError(problem as TextProblem),
+      );
     }
     expect(rowsInFile().map((row) => row.note)).toEqual(kept);
     const read = await notes.readPage(null, 30);
@@ -182,7 +192,7 @@ describe('a note stored with its token', () => {
 
   it('is stored once however often it is sent, and the same words under two tokens are two notes', async () => {
     const notes = startProcess().noteStore();
-    const [first, second] = [token(), token()];
+    const [first, second, never] = [token(), token(), token()];
     expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
     expect(await notes.insertNote(first, 'walked the dog')).toBe(1);
     expect(await notes.insertNote(second, 'walked the dog')).toBe(2);
@@ -190,32 +200,62 @@ describe('a note stored with its token', () => {
       { id: 1, note: 'walked the dog' },
       { id: 2, note: 'walked the dog' },
     ]);
-    expect(await notes.deliveredTokens([second, token(), first])).toEqual(new Set([first, second]));
+    const asked = [second, never, first].map((sent) => ({ token: sent, text: 'walked the dog' }));
+    expect(await notes.keptNotesFates(asked)).toEqual(['stored', 'notStored', 'stored']);
   });
 
-  it('that was deleted since is not stored again, and its token stays delivered', async () => {
+  it('that was deleted since is not stored again, and its token still says it was stored', async () => {
     const notes = startProcess().noteStore();
     const sent = token();
     expect(await notes.insertNote(sent, 'deleted soon after')).toBe(1);
     expect(await notes.deleteNote(1)).toBe(1);
     expect(await notes.insertNote(sent, 'deleted soon after')).toBeNull();
     expect(rowsInFile()).toEqual([]);
-    expect(await notes.deliveredTokens([sent])).toEqual(new Set([sent]));
+    expect(await notes.keptNotesFates([{ token: sent, text: 'deleted soon after' }])).toEqual([
+      'stored',
+    ]);
+  });
+
+  it('confirms only the text it was stored with: another text under it is not stored, and is refused the token', async () => {
+    const notes = startProcess().noteStore();
+    const sent = token();
+    expect(await notes.insertNote(sent, 'the stored words')).toBe(1);
+    await notes.deleteNote(1);
+    expect(await notes.keptNotesFates([{ token: sent, text: 'other words' }])).toEqual([
+      'otherText',
+    ]);
+    await expect(notes.insertNote(sent, 'other words')).rejects.toBeInstanceOf(TokenTakenError);
+    expect(rowsInFile()).toEqual([]);
+  });
+
+  it('keeps confirming a token the version before stored, which has no digest beside it', async () => {
+    const notes = startProcess().noteStore();
+    await store(notes, 'first');
+    const db = new Database(file());
+    db.prepare('INSERT INTO outbox_delivered (token, note_id) VALUES (?, 1)').run('ab'.repeat(16));
+    db.close();
+    expect(await notes.keptNotesFates([{ token: 'ab'.repeat(16), text: 'first' }])).toEqual([
+      'stored',
+    ]);
+    expect(await notes.insertNote('ab'.repeat(16), 'first')).toBe(1);
+    expect(rowsInFile()).toEqual([{ id: 1, note: 'first' }]);
   });
 
   it('is not stored when its token cannot be written with it', async () => {
     const notes = startProcess().noteStore();
     await store(notes, 'before');
     const db = new Database(file());
-    db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON outbox_delivered
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    db.exec(`CREATE TRIGGER refuse_tokens BEFORE INSERT ON outbox_delivered
+      BEGIN SELECT RAISE(ABORT, 'no more tokens'); END`);
     db.close();
     const lost = token();
     await expect(notes.insertNote(lost, 'not half stored')).rejects.toMatchObject({
       kind: 'failed',
     });
     expect(rowsInFile().map((row) => row.note)).toEqual(['before']);
-    expect(await notes.deliveredTokens([lost])).toEqual(new Set());
+    expect(await notes.keptNotesFates([{ token: lost, text: 'not half stored' }])).toEqual([
+      'notStored',
+    ]);
   });
 
   it.each([
@@ -251,6 +291,46 @@ describe('a note stored with its token', () => {
     expect(await notes.insertNote(sent, 'next')).toBe(id);
     expect(delivered()).toEqual([{ token: sent, note_id: id }]);
   });
+
+  it.each([
+    ['the note at the edge is deleted', 'DELETE FROM notetable WHERE id > 2', 3],
+    ['every note is deleted', 'DELETE FROM notetable', 1],
+  ])(
+    'is stored again once %s, after the newest note, and no token confirms it but its own',
+    async (_case, deleted, id) => {
+      const made = currentNotesFile(file());
+      made.exec(
+        `INSERT INTO notetable VALUES (1, 'one'), (2, 'two'), (${Number.MAX_SAFE_INTEGER}, 'edge')`,
+      );
+      made.close();
+      const notes = startProcess().noteStore();
+      await expect(notes.insertNote(token(), 'no room')).rejects.toBeInstanceOf(JournalFullError);
+      const edge = token();
+      const db = new Database(file());
+      // The note at the edge as the outbox would have stored it: its token beside it.
+      db.prepare('INSERT INTO outbox_delivered (token, note_id, text_digest) VALUES (?, ?, ?)').run(
+        edge,
+        Number.MAX_SAFE_INTEGER,
+        createHash('sha256').update('edge').digest('hex'),
+      );
+      db.exec(deleted);
+      db.close();
+
+      const next = token();
+      expect(await notes.insertNote(next, 'room again')).toBe(id);
+      expect(await store(notes, 'and after it')).toBe(id + 1);
+      // The deleted note's token still says it was stored, and names no other note.
+      expect(await notes.insertNote(edge, 'edge')).toBeNull();
+      expect(
+        await notes.keptNotesFates([
+          { token: edge, text: 'edge' },
+          { token: edge, text: 'room again' },
+          { token: next, text: 'room again' },
+        ]),
+      ).toEqual(['stored', 'otherText', 'stored']);
+      expect(rowsInFile().at(-1)).toEqual({ id: id + 1, note: 'and after it' });
+    },
+  );
 
   it.each([
     ['holds the largest id a note can have', `(${Number.MAX_SAFE_INTEGER}, 'at the end')`],
@@ -452,10 +532,57 @@ describe('files the app did not make itself', () => {
     20_000,
   );
 
+  it('finds a page damaged deep in the file, says so until a new start, and writes nothing more into it', async () => {
+    await startProcess()
+      .noteStore()
+      .insertNotes(Array.from({ length: 300 }, (_, i) => `note ${i} `.repeat(40)));
+    // A page in the middle of the notes, neither the first nor the newest.
+    const damaged = readFileSync(file());
+    damaged.fill(0x5a, 6 * 4096 + 8, 7 * 4096);
+    writeFileSync(file(), damaged);
+
+    const { noteStore, storageProblem } = startProcess();
+    const notes = noteStore();
+    await expect(notes.readNewest(1000, 201)).rejects.toMatchObject({ kind: 'unreadable' });
+    // A later read that misses the page is answered, and the file is still damaged.
+    expect((await notes.readPage(null, 1)).notes).toHaveLength(1);
+    expect(storageProblem()).toBe('unreadable');
+    await expect(notes.insertNote(token(), 'not into a damaged file')).rejects.toMatchObject({
+      kind: 'unreadable',
+    });
+    await expect(notes.deleteAllNotes()).rejects.toMatchObject({ kind: 'unreadable' });
+    expect(readFileSync(file()).equals(damaged)).toBe(true);
+  });
+
+  it('says a full disk and a broken rule of the file in words of their own, until a call succeeds', async () => {
+    const { noteStore, storageProblem } = startProcess();
+    const notes = noteStore();
+    await store(notes, 'before');
+    await notes.run((db) => db.execAsync('PRAGMA max_page_count = 2'));
+    await expect(
+      notes.insertNote(token(), 'more than the disk holds '.repeat(400)),
+    ).rejects.toMatchObject({
+      kind: 'full',
+    });
+    expect(storageProblem()).toBe('full');
+    await notes.run((db) => db.execAsync('PRAGMA max_page_count = 1073741823'));
+    await store(notes, 'after');
+    expect(storageProblem()).toBeNull();
+
+    const db = new Database(file());
+    db.exec('CREATE UNIQUE INDEX one_note_a_text ON notetable(note)');
+    db.close();
+    await expect(notes.insertNote(token(), 'before')).rejects.toMatchObject({ kind: 'refused' });
+    expect(storageProblem()).toBe('refused');
+    expect(rowsInFile().map((row) => row.note)).toEqual(['before', 'after']);
+  });
+
   it.each([
     ['file is not a database', 'unreadable'],
     ['database disk image is malformed', 'unreadable'],
     ['disk I/O error', 'failed'],
+    ['Error code 13: database or disk is full', 'full'],
+    ['Error code 19: UNIQUE constraint failed: notetable.id', 'refused'],
     ["The notetable table of this file is not this app's notes", 'failed'],
   ])('a failed read saying "%s" is %s', async (message, kind) => {
     const notes = startProcess().noteStore();
@@ -491,6 +618,43 @@ describe('storage that stops answering', () => {
     expect(storageProblem()).toBeNull();
     expect(rowsInFile().map((row) => row.note)).toEqual(['stored before', 'held']);
     expect(await store(notes, 'after')).toBe(3);
+  });
+
+  it('counts silence from when a call has the connection, and from each answer of a long one', async () => {
+    const { noteStore, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteStore();
+    await notes.readPage(null, 10);
+    fakeClock();
+    // Work of the user's own that takes three waits' time, answering as it goes.
+    const long = notes.run(async (db) => {
+      for (let step = 0; step < 6; step++) {
+        await db.getFirstAsync('SELECT 1');
+        await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS / 2);
+      }
+    });
+    const silent = jest.fn();
+    const behind = notes.insertNote(token(), 'waits its turn', { onSilent: silent });
+    await long;
+    expect(await behind).toBe(1);
+    expect(silent).not.toHaveBeenCalled();
+    expect(storageProblem()).toBeNull();
+  });
+
+  it('holds every call behind a silent one silent too', async () => {
+    const { noteStore, STORAGE_WAIT_MS, storageProblem } = startProcess();
+    const notes = noteStore();
+    await notes.readPage(null, 10);
+    fakeClock();
+    const release = holdStorage();
+    const [first, second] = [jest.fn(), jest.fn()];
+    const held = notes.insertNote(token(), 'held', { onSilent: first });
+    const behind = notes.keptNotesFates([], { onSilent: second });
+    await jest.advanceTimersByTimeAsync(STORAGE_WAIT_MS);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(storageProblem()).toBe('notAnswering');
+    release();
+    await Promise.all([held, behind]);
+    expect(storageProblem()).toBeNull();
   });
 
   it('does not count a page too busy to listen against storage', async () => {

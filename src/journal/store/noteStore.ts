@@ -3,12 +3,10 @@ import type { Store } from '../../lib/store';
 import { textAsStored } from '../../platform/sqlite/sqliteByteOrderMark';
 import type { Database } from '../../platform/sqlite/types';
 import { storageMark } from '../../platform/storageMark';
-import { cannotBeStored, noteFromRow, type Note } from '../note';
+import { LARGEST_ID, noteFromRow, textProblem, type Note, type TextProblem } from '../note';
 import { createStorageCalls, inTransaction, removedError, type CallOptions } from './storageCalls';
-import { JournalFullError, type StorageProblem } from './storageProblem';
-
-/** The largest id a note can have: past it, JavaScript's numbers are no longer exact. */
-export const LARGEST_ID = Number.MAX_SAFE_INTEGER;
+import { JournalFullError, RuleAnswer, type StorageProblem } from './storageProblem';
+import { textDigest } from './textDigest';
 
 /**
  * The rows a note can carry faithfully, as SQL: text (or none) under an id a
@@ -23,6 +21,39 @@ export type RowId = number | string;
 type NotePage = { notes: Note[]; unshown: number; next: RowId | null };
 
 type Row = { id: unknown; note: unknown; leading_mark: unknown; shown: unknown };
+
+/** A text the gate refused, before it reached storage: `problem` says why. */
+export class TextRefusedError extends RuleAnswer {
+  constructor(readonly problem: TextProblem) {
+    super(`A note cannot be stored as it is: ${problem}`);
+    this.name = 'TextRefusedError';
+  }
+}
+
+/** The token was stored with another text: it cannot stand for this one. */
+export class TokenTakenError extends RuleAnswer {
+  constructor() {
+    super('This token was stored with another text');
+    this.name = 'TokenTakenError';
+  }
+}
+
+/**
+ * How an earlier version keyed a kept note. The version before gave each the id
+ * its row would have, above every id the table had used: a key the table has
+ * used since was stored. The one before that noted, as it sent a note, the
+ * largest id then: a row above it holding the note's text is that note.
+ */
+export type EarlierKey = { rowId: string } | { sentAbove: RowId };
+
+/** A note an earlier start kept, as the outbox asks after it. */
+export type KeptNote = { token: string; text: string; earlier?: EarlierKey };
+
+/**
+ * What the table says of a kept note: it was stored; its token was stored with
+ * another text, so the token is not this note's; or it was not stored.
+ */
+export type KeptNoteFate = 'stored' | 'otherText' | 'notStored';
 
 // Whether the text begins with U+FEFF, which the web's reads lose (see textAsStored),
 // and whether a note can carry the row.
@@ -51,12 +82,16 @@ function keyAfter(id: unknown): RowId | null {
   return id > 0 ? Number.MAX_SAFE_INTEGER + 1 : null;
 }
 
+/** An integer SQL gives as text, exact. */
+const exact = async (db: Database, sql: string) =>
+  BigInt((await db.getFirstAsync<{ value: string }>(sql))?.value ?? 0);
+
 /**
  * The largest id the table has ever given a row, or 0 for a new table. With
  * AUTOINCREMENT SQLite keeps it even when that row is deleted, so every id above
  * it is free. Exact, though another program may have written one past 2^53.
  */
-export async function largestUsedId(db: Database): Promise<bigint> {
+async function largestUsedId(db: Database): Promise<bigint> {
   // A table adopted without AUTOINCREMENT has no sequence: its largest id is all there is.
   const counted = await db.getFirstAsync(
     "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
@@ -64,12 +99,28 @@ export async function largestUsedId(db: Database): Promise<bigint> {
   const sequence = counted
     ? ", ifnull((SELECT seq FROM sqlite_sequence WHERE name = 'notetable'), 0)"
     : '';
-  const row = await db.getFirstAsync<{ top: string }>(
+  return exact(
+    db,
     `SELECT CAST(CAST(max(0, ifnull((SELECT max(id) FROM notetable), 0)${sequence}) AS INTEGER)
-       AS TEXT) AS top`,
+       AS TEXT) AS value`,
   );
-  return BigInt(row?.top ?? 0);
 }
+
+/**
+ * The id new notes come after: the largest the table has ever given, while ids
+ * are left after it. Once that is the largest a note can have, the newest
+ * note's: so a journal whose notes at the edge are deleted takes notes again.
+ * The ids freed so are those of deleted notes, which only a note's token, kept
+ * with its text's digest, could have named; and a token confirms only its text.
+ */
+export async function idBeforeNewNotes(db: Database): Promise<bigint> {
+  const used = await largestUsedId(db);
+  return used < BigInt(LARGEST_ID) ? used : newestId(db);
+}
+
+/** The id of the newest row, or 0 for an empty table. */
+const newestId = (db: Database) =>
+  exact(db, 'SELECT CAST(ifnull(max(id), 0) AS TEXT) AS value FROM notetable');
 
 export type NoteStore = ReturnType<typeof createNoteStore>;
 
@@ -82,43 +133,63 @@ export function createNoteStore() {
     problem: problem as Pick<Store<StorageProblem | null>, 'get' | 'subscribe'>,
 
     /**
-     * Stores `text` as a new note, the next id SQLite gives, and writes `token`
-     * (a key only the outbox gives) beside it in the same transaction. Gives the
-     * id the note is stored under. A token already there is a note stored before
-     * (its answer lost, or given up on): nothing changes, and it gives that note's
-     * id, or null once the note has been deleted. Fails with JournalFullError,
-     * changing nothing, when the table has given out LARGEST_ID.
+     * Stores `text` as a new note, the next id, and writes `token` (a key only
+     * the outbox gives) and its text's digest beside it in the same transaction.
+     * Gives the id the note is stored under. A token already there with this
+     * text is a note stored before (its answer lost, or given up on): nothing
+     * changes, and it gives that note's id, or null once the note has been
+     * deleted. Fails, changing nothing, with TextRefusedError for a text the
+     * gate refuses, TokenTakenError for a token stored with another text, and
+     * JournalFullError when no id is left for a note.
      */
     insertNote(token: string, text: string, { onSilent }: Pick<CallOptions, 'onSilent'> = {}) {
-      // The form refuses such text before it gets here; stored, it would come back changed.
-      if (cannotBeStored(text)) {
-        return Promise.reject(
-          new RangeError('Text with a NUL or half a surrogate pair cannot be stored as it is'),
-        );
-      }
+      const problem = textProblem(text);
+      if (problem !== null) return Promise.reject(new TextRefusedError(problem));
+      const digest = textDigest(text);
       return onConnection(
         async (db): Promise<number | null> => {
+          const textDigested = await digest;
           const storedAs = await inTransaction(db, async () => {
-            const { changes, lastInsertRowId } = await db.runAsync(
-              `INSERT INTO notetable (id, note) SELECT NULL, ?
-               WHERE NOT EXISTS (SELECT 1 FROM outbox_delivered WHERE token = ?)`,
+            const before = await db.getFirstAsync<{
+              id: number;
+              digest: string | null;
+              there: number;
+            }>(
+              `SELECT note_id AS id, text_digest AS digest,
+                 EXISTS (SELECT 1 FROM notetable WHERE id = note_id AND note = ?) AS there
+               FROM outbox_delivered WHERE token = ?`,
               text,
               token,
             );
-            if (changes === 0) {
-              const before = await db.getFirstAsync<{ id: number; there: number }>(
-                `SELECT note_id AS id, EXISTS (SELECT 1 FROM notetable WHERE id = note_id) AS there
-                 FROM outbox_delivered WHERE token = ?`,
-                token,
-              );
-              return before?.there === 1 ? before.id : null;
+            if (before !== null) {
+              if (before.digest !== null && before.digest !== textDigested) {
+                throw new TokenTakenError();
+              }
+              return before.there === 1 ? before.id : null;
             }
-            // Past it, the id could not be told from its neighbours: undone by the rollback.
-            if (lastInsertRowId > LARGEST_ID) throw new JournalFullError();
+            // SQLite gives the next id itself, but at the edge, where its sequence has run out.
+            const used = await largestUsedId(db);
+            let inserted;
+            if (used < BigInt(LARGEST_ID)) {
+              inserted = await db.runAsync(
+                'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
+                text,
+              );
+            } else {
+              const newest = await newestId(db);
+              if (newest >= BigInt(LARGEST_ID)) throw new JournalFullError();
+              inserted = await db.runAsync(
+                'INSERT INTO notetable (id, note) VALUES (?, ?)',
+                Number(newest + 1n),
+                text,
+              );
+            }
+            const { lastInsertRowId } = inserted;
             await db.runAsync(
-              'INSERT INTO outbox_delivered (token, note_id) VALUES (?, ?)',
+              'INSERT INTO outbox_delivered (token, note_id, text_digest) VALUES (?, ?, ?)',
               token,
               lastInsertRowId,
+              textDigested,
             );
             return lastInsertRowId;
           });
@@ -132,28 +203,66 @@ export function createNoteStore() {
 
     /** Stores each of `texts` as a new note, in one transaction; for the debug hooks' seeding. */
     insertNotes(texts: string[]): Promise<number> {
+      const refused = texts.map(textProblem).find((problem) => problem !== null);
+      if (refused) return Promise.reject(new TextRefusedError(refused));
       return onConnection(
         (db) =>
           inTransaction(db, async () => {
             for (const text of texts) {
               await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text);
             }
+            if ((await largestUsedId(db)) > BigInt(LARGEST_ID)) throw new JournalFullError();
             return texts.length;
           }),
         { writes: true },
       );
     },
 
-    /** Which of `tokens` belong to notes that were stored, by the outbox's table. */
-    deliveredTokens(tokens: string[], { onSilent }: Pick<CallOptions, 'onSilent'> = {}) {
+    /**
+     * What became of each of the notes an earlier start kept, by the table as it
+     * is now: by its token and its text's digest, or, for a note an earlier
+     * version kept, by that version's own rule. In one turn, so that no write
+     * comes between the answers.
+     */
+    keptNotesFates(
+      kept: readonly KeptNote[],
+      { onSilent }: Pick<CallOptions, 'onSilent'> = {},
+    ): Promise<KeptNoteFate[]> {
       return onConnection(
         async (db) => {
-          const rows = await db.getAllAsync<{ token: string }>(
-            `SELECT token FROM outbox_delivered
+          const rows = await db.getAllAsync<{ token: string; digest: string | null }>(
+            `SELECT token, text_digest AS digest FROM outbox_delivered
              WHERE token IN (SELECT value FROM json_each(?))`,
-            JSON.stringify(tokens),
+            JSON.stringify(kept.map((note) => note.token)),
           );
-          return new Set(rows.map((row) => row.token));
+          const digests = new Map(rows.map((row) => [row.token, row.digest]));
+          const usedUpTo = kept.some((note) => note.earlier && 'rowId' in note.earlier)
+            ? await largestUsedId(db)
+            : 0n;
+          // Each row answers for one sent text only.
+          const claimed = new Set<number>();
+          const fates: KeptNoteFate[] = [];
+          for (const { token, text, earlier } of kept) {
+            if (digests.has(token)) {
+              const digest = digests.get(token);
+              fates.push(
+                digest == null || digest === (await textDigest(text)) ? 'stored' : 'otherText',
+              );
+            } else if (earlier && 'rowId' in earlier) {
+              fates.push(BigInt(earlier.rowId) <= usedUpTo ? 'stored' : 'notStored');
+            } else if (earlier) {
+              const found = await db.getAllAsync<{ id: number }>(
+                'SELECT id FROM notetable WHERE id > ? AND note = ? ORDER BY id LIMIT ?',
+                earlier.sentAbove,
+                text,
+                claimed.size + 1,
+              );
+              const row = found.find(({ id }) => !claimed.has(id));
+              if (row) claimed.add(row.id);
+              fates.push(row ? 'stored' : 'notStored');
+            } else fates.push('notStored');
+          }
+          return fates;
         },
         { onSilent },
       );

@@ -17,11 +17,21 @@ export const TABLE_STEPS: Record<string, string[]> = tableVersions;
 const LATEST_VERSION = Math.max(...Object.keys(TABLE_STEPS).map(Number));
 
 // The outbox's own table (src/journal/outbox/outbox.ts): the token of every note
-// it stored, written in the insert's transaction, so that a kept note is known
-// as stored by a key no other writer gives. It is not part of the notes' shape:
-// every open makes it where it is missing.
+// it stored and the digest of that note's text, written in the insert's
+// transaction, so that a kept note is known as stored by a key no other writer
+// gives, and only with the text it was stored with. It is not part of the notes'
+// shape: every open makes it where it is missing, and gives a table of the
+// version before (which kept no digests) its column.
 const DELIVERED_TABLE = `CREATE TABLE IF NOT EXISTS outbox_delivered
-  (token TEXT PRIMARY KEY NOT NULL, note_id INTEGER NOT NULL) WITHOUT ROWID`;
+  (token TEXT PRIMARY KEY NOT NULL, note_id INTEGER NOT NULL, text_digest TEXT) WITHOUT ROWID`;
+
+async function makeDeliveredTable(db: Database) {
+  await db.execAsync(DELIVERED_TABLE);
+  const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(outbox_delivered)');
+  if (!columns.some((column) => column.name === 'text_digest')) {
+    await db.execAsync('ALTER TABLE outbox_delivered ADD COLUMN text_digest TEXT');
+  }
+}
 
 /** Where the notes file is: the app's documents folder, and the file's full path there. */
 export async function notesFileIn(): Promise<{ directory: string; path: string }> {
@@ -53,7 +63,7 @@ export async function openNotesFile(directory: string): Promise<Database> {
       if (!(await checkNoteColumns(db))) {
         throw new StorageError('unreadable', 'This file has no notetable table');
       }
-      await db.execAsync(DELIVERED_TABLE);
+      await makeDeliveredTable(db);
       await db.execAsync('COMMIT');
     } catch (error) {
       await db.execAsync('ROLLBACK').catch(() => undefined);

@@ -6,7 +6,8 @@ import type { Database } from '../../platform/sqlite/types';
 import { storageMark } from '../../platform/storageMark';
 import { notesFileIn, openNotesFile } from './notesFile';
 import {
-  JournalFullError,
+  LASTING_PROBLEMS,
+  RuleAnswer,
   StorageError,
   storageErrorOf,
   type StorageProblem,
@@ -17,23 +18,51 @@ export const STORAGE_WAIT_MS = 10_000;
 const TICK_MS = 250;
 
 /**
- * Calls `onSilent` once `work` has gone unanswered for STORAGE_WAIT_MS of time in
- * which its answer could have been heard: a page too busy to run a tick was too
- * busy to take an answer in as well, so a long task does not count against storage.
+ * A call's silence: the time in which storage could have answered and did not.
+ * It counts only while the call has the connection (time spent waiting behind
+ * another call is not storage's silence), starts again at each answer storage
+ * gives the call (a long copy answers statement by statement), and leaves out
+ * time the page itself was too busy to run a tick, since it could not have
+ * taken an answer in either.
  */
-function whenSilent(work: Promise<unknown>, onSilent: () => void): void {
+function silenceClock(onSilent: () => void) {
   let silence = 0;
-  let last = Date.now();
-  const ticker = setInterval(() => {
-    const now = Date.now();
-    silence += Math.min(Math.max(0, now - last), 2 * TICK_MS);
-    last = now;
-    if (silence < STORAGE_WAIT_MS) return;
-    clearInterval(ticker);
-    onSilent();
-  }, TICK_MS);
+  let last = 0;
+  let ticker: ReturnType<typeof setInterval> | undefined;
   const stop = () => clearInterval(ticker);
-  work.then(stop, stop);
+  return {
+    start() {
+      last = Date.now();
+      ticker = setInterval(() => {
+        const now = Date.now();
+        silence += Math.min(Math.max(0, now - last), 2 * TICK_MS);
+        last = now;
+        if (silence < STORAGE_WAIT_MS) return;
+        stop();
+        onSilent();
+      }, TICK_MS);
+    },
+    heard() {
+      silence = 0;
+    },
+    stop,
+  };
+}
+
+/** `db`, telling `heard` each time one of its calls gets an answer, failures included. */
+function hearing(db: Database, heard: () => void): Database {
+  const told = <T>(answer: Promise<T>) => {
+    answer.then(heard, heard);
+    return answer;
+  };
+  return {
+    execAsync: (source) => told(db.execAsync(source)),
+    getAllAsync: (source: string, ...params: never[]) => told(db.getAllAsync(source, ...params)),
+    getFirstAsync: (source: string, ...params: never[]) =>
+      told(db.getFirstAsync(source, ...params)),
+    runAsync: (source: string, ...params: never[]) => told(db.runAsync(source, ...params)),
+    closeAsync: () => told(db.closeAsync()),
+  } as Database;
 }
 
 /** The failure of a call once the browser has removed the app's stored data. */
@@ -43,10 +72,11 @@ export const removedError = () =>
 export type CallOptions = { writes?: boolean; onSilent?: () => void };
 export type StorageCalls = {
   /**
-   * Runs `work` on the connection; a failure comes as a StorageError, but for a
-   * full journal, which is an answer. While a call is unanswered, a write is
-   * refused before it is sent: queued behind the silent call, it could be stored
-   * after the user was told it was not, and then stored again.
+   * Runs `work` on the connection, in its turn; a failure comes as a
+   * StorageError, but for an answer of the journal's own rules (a RuleAnswer). A write is refused
+   * before it is sent while a call is unanswered (queued behind the silent call,
+   * it could be stored after the user was told it was not, and then stored
+   * again), and once the file is known damaged or removed.
    */
   onConnection<T>(work: (db: Database) => Promise<T>, options?: CallOptions): Promise<T>;
   /** What is wrong with storage now, as the screens tell it; null while all is well. */
@@ -56,10 +86,14 @@ export type StorageCalls = {
 export function createStorageCalls(): StorageCalls {
   let database: Database | null = null;
   let opening: Promise<Database> | null = null;
-  /** Calls past the bounded wait that storage has not answered yet. */
+  /** Calls that have gone silent and not answered yet. */
   let unanswered = 0;
   /** The last call given the connection: each waits for the one before it. */
   let lastCall: Promise<unknown> = Promise.resolve();
+  /** Whether the call that has the connection has gone silent. */
+  let runningSilent = false;
+  /** The calls waiting for their turn: silent with the one ahead of them. */
+  const waiting = new Set<() => void>();
   const problem = createStore<StorageProblem | null>(null);
 
   /** The one connection, opened on first use and kept for the life of the process. */
@@ -91,63 +125,79 @@ export function createStorageCalls(): StorageCalls {
     void open?.closeAsync().catch(() => undefined);
   });
 
-  /** A call failed, or has not answered; a passing problem never hides an unreadable or removed file. */
+  const lasting = () => LASTING_PROBLEMS.includes(problem.get()!);
+
+  /** A call failed, or has not answered; a passing problem never hides a lasting one. */
   function report(kind: StorageProblem) {
-    const now = problem.get();
-    if (now !== 'unreadable' && now !== 'removed') problem.set(kind);
+    if (!lasting()) problem.set(kind);
   }
 
-  /**
-   * Storage answered, with nothing left unanswered: whatever failed before has
-   * passed. Removed data is the exception: the worker still answers from files
-   * that are gone, and only a new start ends that.
-   */
-  function answered() {
-    if (unanswered === 0 && problem.get() !== 'removed') problem.set(null);
+  /** Storage answered, with nothing left unanswered: a passing problem has passed. */
+  function clearPassingProblem() {
+    if (unanswered === 0 && !lasting()) problem.set(null);
   }
 
   function onConnection<T>(
     work: (db: Database) => Promise<T>,
     options: CallOptions = {},
   ): Promise<T> {
-    if (options.writes && unanswered > 0) {
-      return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
+    if (options.writes) {
+      if (unanswered > 0) {
+        return Promise.reject(new StorageError('notAnswering', 'Storage has not answered yet'));
+      }
+      const now = problem.get();
+      if (now === 'removed') return Promise.reject(removedError());
+      if (now === 'unreadable') {
+        return Promise.reject(new StorageError('unreadable', 'The notes file is damaged'));
+      }
     }
-    if (options.writes && problem.get() === 'removed') return Promise.reject(removedError());
-    // The connection is asked for at once, as the call is made; the work waits
-    // its turn, so that a transaction's statements are never mixed with another call's.
-    const opened = connection();
-    const result = Promise.all([opened, lastCall])
-      .then(([db]) => work(db))
-      .catch(async (error: unknown) => {
-        if (error instanceof JournalFullError) throw error;
-        const failure = storageErrorOf(error);
-        // A failure may pass, unless its cause is files the browser has removed.
-        if (failure.kind === 'failed' && !(await storageMark.present())) throw removedError();
-        throw failure;
-      });
-    lastCall = result.catch(() => undefined);
     let silent = false;
-    whenSilent(result, () => {
+    const goSilent = () => {
+      if (silent) return;
       silent = true;
       unanswered += 1;
       report('notAnswering');
       options.onSilent?.();
-    });
-    const settled = () => {
-      if (silent) unanswered -= 1;
     };
-    result.then(
-      () => {
-        settled();
-        answered();
-      },
-      (error: unknown) => {
-        settled();
-        if (error instanceof StorageError) report(error.kind);
-        else answered();
-      },
-    );
+    const clock = silenceClock(() => {
+      runningSilent = true;
+      goSilent();
+      // Every call behind this one waits on it, so none of them can be answered either.
+      for (const silenceWaiting of waiting) silenceWaiting();
+    });
+    waiting.add(goSilent);
+    if (runningSilent) goSilent();
+
+    // The connection is asked for at once, as the call is made; the work waits
+    // its turn, so that a transaction's statements are never mixed with another call's.
+    const opened = connection();
+    const result = Promise.all([opened, lastCall])
+      .then(([db]) => {
+        waiting.delete(goSilent);
+        runningSilent = false;
+        clock.start();
+        return work(hearing(db, clock.heard));
+      })
+      .catch(async (error: unknown) => {
+        waiting.delete(goSilent);
+        if (error instanceof RuleAnswer) throw error;
+        const failure = storageErrorOf(error);
+        // A failure may pass, unless its cause is files the browser has removed.
+        if (failure.kind === 'failed' && !(await storageMark.present())) throw removedError();
+        throw failure;
+      })
+      .finally(() => {
+        clock.stop();
+        if (silent) {
+          unanswered -= 1;
+          runningSilent = false;
+        }
+      });
+    lastCall = result.catch(() => undefined);
+    result.then(clearPassingProblem, (error: unknown) => {
+      if (error instanceof StorageError) report(error.kind);
+      else clearPassingProblem();
+    });
     return result;
   }
 
