@@ -12,6 +12,7 @@ import {
   listedNotes,
   openHome,
 } from './helpers';
+import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 import { killHard, launch, removeProfile, startOn, type Browser } from './killableBrowser';
 
 const ROUNDS = 20;
@@ -374,7 +375,8 @@ test.describe('a notes file the app cannot read', () => {
     return bytes;
   }
 
-  const cases: { name: string; make: () => { write: number[] | null; size: number | null } }[] = [
+  type Change = { write: number[] | null; size: number | null; at?: number };
+  const cases: { name: string; make: () => Change }[] = [
     {
       name: 'garbage bytes in place of the database',
       make: () => {
@@ -396,12 +398,9 @@ test.describe('a notes file the app cannot read', () => {
    * The data of the pool file that holds notetable.db, after an optional change:
    * expo-sqlite keeps a 4096-byte header before a file's data, the path first.
    */
-  async function notesFileData(
-    page: Page,
-    change: { write: number[] | null; size: number | null },
-  ) {
+  async function notesFileData(page: Page, change: Change) {
     await page.goto('/missing.txt');
-    return page.evaluate(async ({ write, size }) => {
+    return page.evaluate(async ({ write, size, at = 0 }) => {
       const HEADER = 4096;
       const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
       for await (const [, handle] of pool as unknown as AsyncIterable<
@@ -417,7 +416,7 @@ test.describe('a notes file the app cannot read', () => {
             if (write)
               await writable.write({
                 type: 'write',
-                position: HEADER,
+                position: HEADER + at,
                 data: new Uint8Array(write),
               });
             if (size !== null) await writable.truncate(HEADER + size);
@@ -435,6 +434,81 @@ test.describe('a notes file the app cannot read', () => {
     }, change);
   }
 
+  /** Garbage over one page of the notes, deep in the file: neither its first page nor its newest. */
+  const DEEP_PAGE = { write: Array<number>(4096 - 8).fill(0x5a), size: null, at: 6 * 4096 + 8 };
+  /** Enough notes that the table fills pages well past the one damaged. */
+  const fillPages = (page: Page) =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { tessalyDebug: { seed(texts: string[]): Promise<number> } }
+      ).tessalyDebug.seed(Array.from({ length: 300 }, (_, i) => `note ${i} `.repeat(40))),
+    );
+
+  // The library's fault, shown on expo-sqlite's own worker without the app: a
+  // read that meets the damaged page fails with SQLite's words, and the finalize
+  // after it only with "Error finalizing statement", which expo-sqlite's
+  // getAllAsync throws in their place. Once the finalize keeps the words (or the
+  // library stops throwing it over the statement's failure),
+  // src/platform/sqlite/sqliteStatementErrors.web.ts can go.
+  test("is a fault of expo-sqlite itself: after a damaged page, its worker's finalize loses SQLite's words", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await fillPages(page);
+    await notesFileData(page, DEEP_PAGE);
+    const worker = readdirSync('dist/_expo/static/js/web').find((name) =>
+      /^worker-.*\.js$/.test(name),
+    );
+    const answers = await page.evaluate(async (script) => {
+      const sqlite = new Worker(`/_expo/static/js/web/${script}`);
+      let id = 0;
+      const ask = (type: string, data: object) =>
+        new Promise<string>((resolve) => {
+          const asked = id++;
+          const answer = (event: MessageEvent<{ id: number; error?: unknown }>) => {
+            if (event.data.id !== asked) return;
+            sqlite.removeEventListener('message', answer);
+            resolve(event.data.error ? String(event.data.error) : 'ok');
+          };
+          sqlite.addEventListener('message', answer);
+          sqlite.postMessage({ type, id: asked, data, isSync: false });
+        });
+      const at = { nativeDatabaseId: 0, nativeStatementId: 0 };
+      await ask('open', { nativeDatabaseId: 0, databasePath: 'notetable.db', options: {} });
+      await ask('prepare', { ...at, source: 'SELECT sum(length(note)) FROM notetable' });
+      const read = await ask('run', {
+        ...at,
+        bindParams: {},
+        bindBlobParams: {},
+        shouldPassAsArray: true,
+      });
+      const finalized = await ask('finalize', at);
+      return { read, finalized };
+    }, worker!);
+    expect(answers).toEqual({
+      read: expect.stringMatching(/database disk image is malformed/),
+      finalized: expect.stringMatching(/^Error: Error finalizing statement$/),
+    });
+  });
+
+  test('(a page damaged deep in the file) is said to be unreadable, takes no note and is left as it is', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await fillPages(page);
+    const written = await notesFileData(page, DEEP_PAGE);
+
+    await openHome(page);
+    await expect(page.getByText(STORAGE_PROBLEM_TEXT.unreadable)).toBeVisible();
+    await addNote(page, 'not to be lost');
+    await expect(page.getByText('Could not save the note.')).toBeVisible();
+    await expect(page.getByText(STORAGE_PROBLEM_TEXT.unreadable)).toBeVisible();
+    await expect(entryField(page)).toHaveValue('not to be lost');
+    await expect(page.getByText('Added to list.')).toHaveCount(0);
+
+    expect(await notesFileData(page, { write: null, size: null })).toEqual(written);
+  });
+
   for (const { name, make } of cases) {
     test(`(${name}) is said to be unreadable everywhere, stores nothing and is left as it is`, async ({
       page,
@@ -445,7 +519,7 @@ test.describe('a notes file the app cannot read', () => {
       const written = await notesFileData(page, make());
 
       await openHome(page);
-      const unreadable = /^Your notes could not be read: the notes file \(notetable\.db\)/;
+      const unreadable = STORAGE_PROBLEM_TEXT.unreadable;
       await expect(page.getByText(unreadable).first()).toBeVisible();
       await addNote(page, 'not to be lost');
       await expect(page.getByText('Could not save the note.')).toBeVisible();

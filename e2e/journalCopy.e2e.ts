@@ -179,33 +179,102 @@ for (const [journal, mine] of [
   });
 }
 
-test('a note under the largest id a note can have is listed, saved and deleted, and ADD after it says the journal is full', async ({
+test('a journal that reaches the largest id says it is full, and takes notes again once the note at the edge is deleted', async ({
   page,
 }) => {
+  const EDGE = Number.MAX_SAFE_INTEGER;
   await openHome(page);
   await openList(page);
-  await pickCopy(page, copyOf([{ id: Number.MAX_SAFE_INTEGER, note: 'the last note' }]));
+  // A copy of this journal keeps its ids: one below the edge leaves room for one note.
+  await pickCopy(page, copyOf([{ id: EDGE - 1, note: 'near the edge' }]));
+  await expect(page.getByText(/They go back into their places in your list\.$/)).toBeVisible();
   await page.getByText('Add 1 note', { exact: true }).tap();
   await expect(page.getByText('Brought in 1 note.')).toBeVisible();
-  await expect.poll(() => listedNotes(page)).toEqual(['the last note']);
 
-  // The next start, as a later visit.
   await openHome(page);
+  await addNote(page, 'at the edge');
+  await expect(page.getByText('Added to list.')).toBeVisible();
   await addNote(page, 'one too many');
   await expect(page.getByText('Could not save the note.')).toBeVisible();
   await expect(page.getByText(/^The journal is full/)).toBeVisible();
-  await expect(page.getByText('Added to list.')).toHaveCount(0);
   await expect(entryField(page)).toHaveValue('one too many');
-  expect(await tableNotes(page)).toEqual(['the last note']);
+  expect(await rows(page)).toEqual([
+    { id: EDGE - 1, note: 'near the edge' },
+    { id: EDGE, note: 'at the edge' },
+  ]);
 
   await openList(page);
+  await expect.poll(() => listedNotes(page)).toEqual(['at the edge', 'near the edge']);
   const downloading = page.waitForEvent('download');
   await page.getByLabel('Save a copy').tap();
   const path = join(folder(), 'saved.json');
   await (await downloading).saveAs(path);
-  expect(readFileSync(path, 'utf8')).toContain('{"id":9007199254740991,"note":"the last note"}');
-  await page.getByLabel('Delete note').tap();
+  expect(readFileSync(path, 'utf8')).toContain(`{"id":${EDGE},"note":"at the edge"}`);
+  await page.getByLabel('Delete note').first().tap();
+  await expect.poll(() => listedNotes(page)).toEqual(['near the edge']);
+
+  // The next start, as a later visit: the text still waits in the field, and now goes in.
+  await openHome(page);
+  await expect(entryField(page)).toHaveValue('one too many');
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  expect(await rows(page)).toEqual([
+    { id: EDGE - 1, note: 'near the edge' },
+    { id: EDGE, note: 'one too many' },
+  ]);
+
+  // A copy that holds the edge itself would leave no room: it goes after the newest note.
+  await openList(page);
+  await page.getByLabel('Delete note').first().tap();
+  await page.getByLabel('Delete note').first().tap();
   await expect.poll(() => tableNotes(page)).toEqual([]);
+  await pickCopy(page, copyOf([{ id: EDGE, note: 'copied at the edge' }]));
+  await expect(page.getByText(/leave no room for a note after them/)).toBeVisible();
+  await page.getByText('Add 1 note', { exact: true }).tap();
+  await expect.poll(() => listedNotes(page)).toEqual(['copied at the edge']);
+  await openHome(page);
+  await addNote(page, 'after the copy');
+  await expect(page.getByText('Added to list.')).toBeVisible();
+  // After the newest note of a journal now empty: from the start again.
+  expect(await rows(page)).toEqual([
+    { id: 1, note: 'copied at the edge' },
+    { id: 2, note: 'after the copy' },
+  ]);
+});
+
+test('the bring-in question keeps the keyboard to itself while it shows, a note stored meanwhile does not make it fail, and it is not asked once the list is left', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openList(page);
+  await pickCopy(page, copyOf(['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note }))));
+  const question = page.getByText(/^This copy holds 3 notes/);
+  await expect(question).toBeVisible();
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') != null),
+    ).toBe(true);
+  }
+
+  // Another writer takes the first id the copy's notes had, while the question is open.
+  await debugQuery(page, "INSERT INTO notetable (note) VALUES ('stored meanwhile')");
+  await page.getByText('Add 3 notes', { exact: true }).tap();
+  await expect(page.getByText('Brought in 3 notes.')).toBeVisible();
+  expect(await rows(page)).toEqual(
+    ['stored meanwhile', 'sea', 'rain', 'snow'].map((note, i) => ({ id: i + 1, note })),
+  );
+
+  // Left while the copy is still being read, the list asks nothing, over no other page.
+  const large = copyOf(
+    Array.from({ length: 60_000 }, (_, i) => ({ id: i + 1, note: `note ${i} of a long copy` })),
+  );
+  await pickCopy(page, large);
+  await page.goBack();
+  await expect(page.getByText("Let's Go")).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(page.getByText(/^This copy holds/)).toHaveCount(0);
+  expect(await tableNotes(page)).toHaveLength(4);
 });
 
 test('a copy as large as the app takes comes in whole, and a larger one is refused before it is read', async ({

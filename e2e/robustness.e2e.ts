@@ -16,6 +16,7 @@ import {
   setEntryText,
   tableNotes,
 } from './helpers';
+import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 
 const ELSEWHERE = 'Tessaly? is already open in another tab. Close that tab, then reload this page.';
 
@@ -369,7 +370,7 @@ async function expectNoteGivenBack(page: Page, text: string) {
   await expect(page.getByText('Could not save the note.')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Added to list.')).toHaveCount(0);
   await expect(page.getByLabel('Tessaly', { exact: true })).toHaveValue(text);
-  await expect(page.getByText(/^Your notes could not be read just now/)).toBeVisible();
+  await expect(page.getByText(STORAGE_PROBLEM_TEXT.notAnswering)).toBeVisible();
 }
 
 test("when SQLite's worker cannot load, the app says so and gives a note back", async ({
@@ -383,9 +384,39 @@ test("when SQLite's worker cannot load, the app says so and gives a note back", 
   await dragFromLeftEdge(page);
   await page.getByRole('button', { name: 'Make List' }).click();
   await expect(
-    page.getByTestId('note-list').getByText(/^Your notes could not be read just now/),
+    page.getByTestId('note-list').getByText(STORAGE_PROBLEM_TEXT.notAnswering),
   ).toBeVisible({ timeout: 30_000 });
 });
+
+for (const [width, height] of [
+  [360, 740],
+  [320, 568],
+] as const) {
+  test(`at ${width} × ${height}, ADD stays clear of a strip shown under a storage notice`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height });
+    await page
+      .context()
+      .route(/\/worker-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed'));
+    await openHome(page);
+    await expectNoteGivenBack(page, 'given back');
+    const add = page.getByRole('button', { name: 'ADD', exact: true });
+    const strip = page.getByText('Could not save the note.');
+    await expect(async () => {
+      const [button, shown] = [(await add.boundingBox())!, (await strip.boundingBox())!];
+      expect(button.y + button.height).toBeLessThanOrEqual(shown.y);
+      expect(button.y).toBeGreaterThanOrEqual(0);
+      // Nothing lies over it: a tap in its middle reaches it.
+      const reached = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+        { x: button.x + button.width / 2, y: button.y + button.height / 2 },
+      );
+      expect(reached).toBe('ADD');
+    }).toPass({ timeout: 5000 });
+  });
+}
 
 /** The home page with one note stored, then SQLite's worker ended, as a crash of its own would end it. */
 async function openWithStorageStopped(page: Page) {
@@ -410,7 +441,7 @@ test("when SQLite's worker dies mid-session, the app says so, gives the note bac
   await expect(entryField(page)).toHaveValue('not to be lost');
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await expect(page.getByText('Added to list.')).toBeVisible();
-  await expect(page.getByText(/^Your notes could not be read just now/)).toHaveCount(0);
+  await expect(page.getByText(STORAGE_PROBLEM_TEXT.notAnswering)).toHaveCount(0);
   await openList(page);
   await expect.poll(() => listedNotes(page)).toEqual(['not to be lost', 'stored before']);
 });

@@ -207,3 +207,50 @@ test('a start whose storage cannot be made ready says so, with Reload, instead o
   await expect(page.locator('#page-splash')).toHaveCount(0);
   await expect(page.getByText("Let's Go")).toHaveCount(0);
 });
+
+// What the version before kept: the field and the notes keyed by the ids their
+// rows would have. A key the table has used was stored, by that version's rule;
+// here the note it stored is in the table, its record not yet written again.
+for (const [state, record, shown, stored] of [
+  [
+    'a note it stored and one that waited',
+    {
+      field: { key: 3, text: 'typed then', cameBack: false },
+      notes: [
+        { key: 1, text: 'stored by the version before' },
+        { key: 2, text: 'waited then' },
+      ],
+    },
+    { field: 'typed then', waiting: true },
+    ['stored by the version before', 'waited then', 'typed then'],
+  ],
+  [
+    'the field it stored just before the browser was killed',
+    { field: { key: 1, text: 'stored by the version before', cameBack: false }, notes: [] },
+    { field: '', waiting: false },
+    ['stored by the version before'],
+  ],
+] as const) {
+  test(`an update reads the version before's record by its rule, and stores each note once: ${state}`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    await addStoredNotes(page, 'stored by the version before');
+    await page.goto('/missing.txt');
+    await page.evaluate(
+      (kept) => localStorage.setItem('tessaly-outbox', JSON.stringify(kept)),
+      record,
+    );
+
+    await openHome(page);
+    await expect(entryField(page)).toHaveValue(shown.field);
+    await expect(page.getByText(WAITING)).toHaveCount(shown.waiting ? 1 : 0);
+    if (shown.field === '') await entryField(page).fill('added now');
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    const all = shown.field === '' ? [...stored, 'added now'] : stored;
+    await expect.poll(() => tableNotes(page)).toEqual(all);
+    await openHome(page);
+    expect(await tableNotes(page)).toEqual(all);
+    await expect(entryField(page)).toHaveValue('');
+  });
+}

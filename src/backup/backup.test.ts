@@ -7,7 +7,7 @@ import { newDocumentsDirectory, setDocumentsDirectory } from '../../test/fakes/d
 import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { filesRead, pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { currentNotesFile } from '../../test/notesFile';
-import { createJournal } from '../journal';
+import { NOTE_LENGTH_LIMIT, createJournal } from '../journal';
 import { bringIn, makeCopy, pickFile, readCopyFile } from './backup';
 import { CopyError, copyFileName, copyProblemText } from './copyFormat';
 import type { BringInPlan } from './copyRows';
@@ -197,6 +197,65 @@ describe('a copy of the journal', () => {
     expect(rowsOn(phone)).toEqual([...before, { id: Number.MAX_SAFE_INTEGER, note: 'theirs' }]);
   });
 
+  it('makes its plan again as it brings the notes in: a note stored after the question was asked neither fails it nor is lost', async () => {
+    const path = await saveCopyOn(deviceWith(journal));
+    const phone = newDocumentsDirectory();
+    const app = await startOn(phone);
+    pickNext(path);
+    const plan = (await pickCopy(app))!;
+    expect(plan).toMatchObject({ fresh: 6, placement: 'ownPlaces' });
+    // Stored while the question was open, under the first id the copy's notes have.
+    const mine = createJournal().notes();
+    expect(await mine.insertNote('a'.repeat(32), 'stored meanwhile')).toBe(1);
+    expect(await app.bringIn(plan)).toBe(6);
+    expect(rowsOn(phone)).toEqual([
+      { id: 1, note: 'stored meanwhile' },
+      ...journal.map((row, i) => ({ id: 2 + i, note: row.note })),
+    ]);
+  });
+
+  it.each([
+    [
+      'at the largest id, which would leave no room for a note after it',
+      Number.MAX_SAFE_INTEGER,
+      'noRoom',
+      1,
+    ],
+    [
+      'one below it, which leaves room for one',
+      Number.MAX_SAFE_INTEGER - 1,
+      'ownPlaces',
+      Number.MAX_SAFE_INTEGER - 1,
+    ],
+  ])(
+    'of this journal with a note %s goes where a note can follow it',
+    async (_case, id, placement, storedAt) => {
+      const path = join(newDocumentsDirectory(), 'edge.json');
+      writeFileSync(
+        path,
+        JSON.stringify({
+          app: 'Tessaly?',
+          format: 1,
+          savedAt: '',
+          notes: [{ id, note: 'at the edge' }],
+        }),
+      );
+      const phone = newDocumentsDirectory();
+      const app = await startOn(phone);
+      pickNext(path);
+      const plan = (await pickCopy(app))!;
+      expect(plan).toMatchObject({ fresh: 1, placement });
+      expect(await app.bringIn(plan)).toBe(1);
+      const notes = createJournal().notes();
+      const next = await notes.insertNote('b'.repeat(32), 'after it');
+      expect(rowsOn(phone)).toEqual([
+        { id: storedAt, note: 'at the edge' },
+        { id: next, note: 'after it' },
+      ]);
+      expect(next).toBe(storedAt + 1);
+    },
+  );
+
   it('adds nothing when the user says no, or picks nothing', async () => {
     const path = await saveCopyOn(deviceWith(journal));
     const phone = deviceWith([{ id: 1, note: 'mine' }]);
@@ -221,6 +280,29 @@ describe('a copy of the journal', () => {
       added: 100_000,
     });
     expect(rowsOn(other)).toEqual(rowsOn(phone));
+  });
+
+  it('counts the rows it left out from the reads that wrote it, though one is deleted while it is made', async () => {
+    const phone = newDocumentsDirectory();
+    const db = currentNotesFile(notesFile(phone));
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 25000)
+      INSERT INTO notetable (id, note) SELECT i, 'note ' || i FROM n`);
+    // Two rows no note can carry: one early, one past the first read.
+    const unshowable = db.prepare('UPDATE notetable SET note = ? WHERE id = ?');
+    unshowable.run(Buffer.from([5]), 5);
+    unshowable.run(Buffer.from([1]), 24000);
+    db.close();
+    const app = await startOn(phone);
+    let deleted = false;
+    const made = await app.makeCopy(() => {
+      if (deleted) return;
+      deleted = true;
+      // Between two of its reads, a row it has not reached yet is deleted.
+      const other = new Database(notesFile(phone));
+      other.exec('DELETE FROM notetable WHERE id = 24000');
+      other.close();
+    });
+    expect(made).toMatchObject({ saved: 24_998, leftOut: 1 });
   });
 
   it('leaves out rows no note can carry, and says how many', async () => {
@@ -292,6 +374,12 @@ describe('a file that is not a copy it can bring in', () => {
       /id 7 .* half of an emoji/,
     ],
     ['an id that is no whole number', withNotes('[{"id":1.5,"note":"a"}]'), 'badId', /\(1\.5\)/],
+    [
+      'a note longer than a note can be',
+      withNotes(`[{"id":7,"note":"${'x'.repeat(NOTE_LENGTH_LIMIT + 1)}"}]`),
+      'tooLong',
+      /id 7 .* longer than a note can be \(10,000,000 characters\)/,
+    ],
     [
       'an id twice with other texts',
       withNotes('[{"id":3,"note":"a"},{"id":3,"note":"b"}]'),

@@ -1,8 +1,11 @@
 // The confirmation strips of one screen, shown one at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 const STRIP_MS = 4000;
+/** The strip's margin around its box, above and below: the room it takes is its box and this. */
+const STRIP_MARGIN = 8;
 
 type StripRequest = {
   text: string;
@@ -17,7 +20,7 @@ export type ShowStrip = (request: StripRequest, options?: { now?: boolean }) => 
 /**
  * Confirmation strips of one screen. A strip asked for while another shows waits
  * until that one has gone, unless it must show now; each action works once and
- * closes its strip.
+ * closes its strip. `room` is the height it covers at the screen's foot.
  */
 export type StripQueue = ReturnType<typeof useStripQueue>;
 
@@ -26,6 +29,11 @@ export function useStripQueue() {
   const acted = useRef(new Set<number>());
   const nextKey = useRef(0);
   const [current, setCurrent] = useState<Shown | null>(null);
+  const [boxHeight, setBoxHeight] = useState(0);
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   const showNext = useCallback(() => {
     setCurrent((shown) => shown ?? queue.current.shift() ?? null);
@@ -58,6 +66,7 @@ export function useStripQueue() {
       key={current?.key}
       visible={current !== null}
       onDismiss={dismiss}
+      onLayout={measure}
       duration={STRIP_MS}
       action={
         action && current
@@ -76,5 +85,8 @@ export function useStripQueue() {
     </Snackbar>
   );
 
-  return { show, strip };
+  /** How much of the screen's foot the strip covers now: what a screen leaves free below its last control. */
+  const room = current !== null && boxHeight > 0 ? boxHeight + 2 * STRIP_MARGIN : 0;
+
+  return { show, strip, room };
 }

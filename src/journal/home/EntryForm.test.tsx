@@ -13,6 +13,7 @@ import { setWindow } from '../../../test/window';
 import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../routes';
 import { STORAGE_WAIT_MS } from '../store/storageCalls';
 import { fakeClock } from '../../../test/fakeClock';
+import { TEXT_PROBLEM_WORDS } from '../note';
 import { STORAGE_PROBLEM_TEXT } from '../store/storageProblem';
 
 let logged: string[];
@@ -198,7 +199,7 @@ describe('a note that could not be saved', () => {
     expect(screen.queryByText(/broken character/)).toBeNull();
   });
 
-  it('at the largest id a note can have says the journal is full, and keeps the text', async () => {
+  it('at the largest id a note can have says the journal is full and keeps the text, until that note is deleted', async () => {
     await openHome();
     const db = new Database(notesFilePath()!);
     db.prepare('INSERT INTO notetable (id, note) VALUES (?, ?)').run(
@@ -214,13 +215,43 @@ describe('a note that could not be saved', () => {
     expect(field().props.value).toBe('one too many');
     expect(storedTexts()[0]).toBe('the last note');
 
-    // The file and the field as the next tests expect them.
-    typeText('');
+    // Deleted (here by another program), the note at the edge leaves room again.
+    const deleted = new Database(notesFilePath()!);
+    deleted.exec(`DELETE FROM notetable WHERE id = ${Number.MAX_SAFE_INTEGER}`);
+    deleted.close();
+    pressAdd();
+    await waitFor(() => expect(storedTexts()[0]).toBe('one too many'));
+    expect(screen.queryByText(/^The journal is full/)).toBeNull();
+
+    // The file as the next tests expect it, whose own writes take ids from its sequence.
     const mended = new Database(notesFilePath()!);
-    mended.exec(`DELETE FROM notetable WHERE id = ${Number.MAX_SAFE_INTEGER};
-      UPDATE sqlite_sequence SET seq = ifnull((SELECT max(id) FROM notetable), 0)
+    mended.exec(`UPDATE sqlite_sequence SET seq = ifnull((SELECT max(id) FROM notetable), 0)
       WHERE name = 'notetable'`);
     mended.close();
+  });
+
+  it('says what is wrong with a kept note that cannot be saved, and lets the notes beside it go', async () => {
+    localStorage.setItem(
+      'tessaly-outbox',
+      JSON.stringify({
+        field: { token: 'b'.repeat(32), text: 'typed' },
+        notes: [
+          { token: 'c'.repeat(32), text: 'a NUL \u0000 here' },
+          { token: 'd'.repeat(32), text: 'waited' },
+        ],
+      }),
+    );
+    await openHome();
+    expect(screen.getByText('1 more note waits to be saved; ADD saves it too.')).toBeTruthy();
+    expect(screen.getByText(/^1 more note cannot be saved as it is/)).toBeTruthy();
+    pressAdd();
+    await waitFor(() => expect(storedTexts().slice(0, 2)).toEqual(['typed', 'waited']));
+    expect(field().props.value).toBe('a NUL \u0000 here');
+    expect(screen.getByText(TEXT_PROBLEM_WORDS.nul)).toBeTruthy();
+    expect(screen.queryByText(TEXT_PROBLEM_WORDS.halfEmoji)).toBeNull();
+    // Let go, as the next tests expect the field.
+    typeText('');
+    await waitFor(() => expect(localStorage.getItem('tessaly-outbox')).toBeNull());
   });
 
   const waitingLine = () =>

@@ -1,13 +1,15 @@
 // The entry form: the wave header, the greeting, the text field and ADD.
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
@@ -19,12 +21,15 @@ import { useAppSize } from '../../ui/portraitColumn';
 import { bySize, screenClassOf } from '../../ui/screenClass';
 import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 import { useFocusRing } from '../../ui/useFocusRing';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import type { ShowStrip } from '../../ui/useStripQueue';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
 
 const BUTTON_RADIUS = 30;
+/** Room below ADD for its focus ring once a short window scrolls to the end. */
+const COLUMN_FOOT = 8;
 
 /** The form's sizes: fractions of the app's size, picked by its size class. */
 function sizesFor(width: number, height: number, pixelRatio: number) {
@@ -60,9 +65,12 @@ const OPEN_MENU = 'openMenu';
  */
 export function EntryForm({
   showStrip: show,
+  stripRoom = 0,
   onOpenMenu,
 }: {
   showStrip: ShowStrip;
+  /** How much of the form's foot a strip covers now; ADD is kept clear of it. */
+  stripRoom?: number;
   onOpenMenu: () => void;
 }) {
   const navigation = useNavigation<RootNavigation>();
@@ -94,10 +102,36 @@ export function EntryForm({
   const addFocus = useFocusRing(BUTTON_RADIUS);
   const { width, height, scale } = useAppSize();
   const sizes = sizesFor(width, height, scale);
+  const reducedMotion = useReducedMotion();
+
+  // A strip that comes up over ADD moves the form up until ADD is clear of it.
+  const surface = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const addButton = useRef<View>(null);
+  const scrolledTo = useRef(0);
+  useEffect(() => {
+    if (stripRoom === 0) return;
+    surface.current?.measureInWindow((_x, top, _width, viewHeight) =>
+      addButton.current?.measureInWindow((_ax, addTop, _aw, addHeight) => {
+        const covered = addTop + addHeight - (top + viewHeight - stripRoom);
+        if (covered <= 0) return;
+        scroll.current?.scrollTo({ y: scrolledTo.current + covered, animated: !reducedMotion });
+      }),
+    );
+  }, [reducedMotion, stripRoom]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledTo.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
   return (
-    <View style={[styles.surface, { width, height }]}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <View ref={surface} style={[styles.surface, { width, height }]}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_FOOT + stripRoom }]}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      >
         <WaveHeader width={width} lowerHeight={sizes.lowerHeader} upperHeight={sizes.upperHeader} />
         <View style={[styles.row, { marginLeft: width / 20, marginTop: height / 100 }]}>
           <Text
@@ -137,6 +171,7 @@ export function EntryForm({
         </View>
         <View style={{ height: height / 12 }} />
         <Pressable
+          ref={addButton}
           onPress={add}
           {...addFocus.focusHandlers}
           accessibilityRole="button"
@@ -166,8 +201,7 @@ export function EntryForm({
 const styles = StyleSheet.create({
   // A mouse drag from the edge must open the drawer, not select the page's text.
   surface: { paddingBottom: 5, userSelect: 'none' },
-  // Room below ADD for its focus ring once a short window scrolls to the end.
-  column: { alignItems: 'center', paddingBottom: 8 },
+  column: { alignItems: 'center' },
   form: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   greeting: { fontWeight: '700' },

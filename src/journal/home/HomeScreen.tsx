@@ -28,7 +28,7 @@ export const HomeScreen = memo(function HomeScreen() {
   const drawer = useDrawerFocus();
   const reducedMotion = useReducedMotion();
   // One queue for the page's strips: the form's, and the share's where it goes to the clipboard.
-  const { show, strip } = useStripQueue();
+  const { show, strip, room } = useStripQueue();
   const { show: showDrawer } = drawer;
   const openByKeyboard = useCallback(() => showDrawer({ byKeyboard: true }), [showDrawer]);
   const share = useCallback(() => {
@@ -67,7 +67,7 @@ export const HomeScreen = memo(function HomeScreen() {
       >
         <View style={styles.fill} {...drawer.pageProps}>
           <OpenMenuButton onPress={openByKeyboard} />
-          <EntryForm showStrip={show} onOpenMenu={drawer.show} />
+          <EntryForm showStrip={show} stripRoom={room} onOpenMenu={drawer.show} />
         </View>
         <EdgeDrag enabled={!drawer.open} onOpen={drawer.show} />
       </Drawer>

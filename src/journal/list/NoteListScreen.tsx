@@ -27,7 +27,7 @@ export function NoteListScreen({
 }) {
   const { notes, unshown, readMore, deleteNote: deleteShownNote } = useNoteList();
   const ownStrips = useStripQueue();
-  const { show, strip } = strips ?? ownStrips;
+  const { show, strip, room } = strips ?? ownStrips;
   const navigation = useNavigation();
 
   useLayoutEffect(() => {
@@ -64,6 +64,8 @@ export function NoteListScreen({
         renderItem={renderItem}
         onEndReached={readMore}
         onEndReachedThreshold={2}
+        // The last note's delete stays clear of a strip.
+        contentContainerStyle={{ paddingBottom: room }}
       />
       {strip}
     </View>

@@ -418,6 +418,159 @@ describe.each([
     );
   });
 
+  describe('what a damaged record still holds whole comes back, and each text is stored once', () => {
+    const TEXTS = ['first', 'second', 'typed since'];
+    /** The record as the app wrote it, two notes waiting and a text typed since. */
+    async function written(): Promise<string> {
+      await start();
+      await twoGivenBackWithTextTypedSince();
+      await act(whenStorageIdle);
+      await pause(300);
+      end();
+      return storage().getItem(RECORD)!;
+    }
+    /** The texts whose every character, quotes and all, is still in `record`. */
+    const wholeIn = (record: string) =>
+      TEXTS.filter((text) => record.includes(`"text":${JSON.stringify(text)}`));
+
+    /** Starts on `record`, presses ADD (typing first where the field is empty), and gives the table. */
+    async function storedFrom(record: string): Promise<string[]> {
+      storage().setItem(RECORD, record);
+      await start();
+      if (app.shown.current.text === '') await type('added now');
+      await pressAdd();
+      await answered();
+      return table().filter((text) => text !== 'added now');
+    }
+    const sorted = (texts: string[]) => [...texts].sort();
+
+    it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('cut short at %i tenths of its length', async (tenths) => {
+      const record = await written();
+      const cut = record.slice(0, Math.floor((record.length * tenths) / 10));
+      expect(sorted(await storedFrom(cut))).toEqual(sorted(wholeIn(cut)));
+    });
+
+    it('changed at random in 60 places, one at a time', async () => {
+      const record = await written();
+      let seed = 7;
+      const random = (below: number) => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed % below;
+      };
+      for (let round = 0; round < 60; round++) {
+        const at = random(record.length);
+        const changed =
+          round % 2 === 0
+            ? record.slice(0, at) + record.slice(at + 1)
+            : record.slice(0, at) + '{}[]",:x'[random(8)] + record.slice(at + 1);
+        // Each round a device that has kept nothing else.
+        const db = new Database(join(documents, 'notetable.db'));
+        db.exec('DELETE FROM notetable; DELETE FROM outbox_delivered');
+        db.close();
+        const stored = await storedFrom(changed);
+        end();
+        for (const text of wholeIn(changed)) {
+          expect([changed, stored.filter((one) => one === text)]).toEqual([changed, [text]]);
+        }
+        expect(new Set(stored).size).toBe(stored.length);
+      }
+    });
+
+    it.each([
+      [
+        'notes as an object',
+        { field: { text: 'typed' }, notes: { a: { text: 'one' }, b: { text: 'two' } } },
+      ],
+      ['the field as a plain string', { field: 'typed', notes: [{ text: 'one' }] }],
+      [
+        'one note twice, one token and one text',
+        {
+          notes: [
+            { token: 'a'.repeat(32), text: 'one' },
+            { token: 'a'.repeat(32), text: 'one' },
+          ],
+        },
+      ],
+      [
+        'a key it does not know',
+        { field: { text: 'typed' }, notez: [{ token: 'c'.repeat(32), text: 'one' }] },
+      ],
+    ])('%s', async (_case, record) => {
+      const texts = JSON.stringify(record)
+        .match(/"(one|two|typed)"/g)!
+        .map((text) => JSON.parse(text) as string);
+      expect(sorted(await storedFrom(JSON.stringify(record)))).toEqual(sorted([...new Set(texts)]));
+    });
+
+    it('a kept note that cannot be stored holds back none behind it, and comes into the empty field to be mended', async () => {
+      storage().setItem(
+        RECORD,
+        JSON.stringify({
+          field: { token: 'b'.repeat(32), text: 'typed', cameBack: false },
+          notes: [
+            { token: 'c'.repeat(32), text: 'a NUL \u0000 in it' },
+            { token: 'd'.repeat(32), text: 'fine' },
+            { token: 'e'.repeat(32), text: 'half \uD83D' },
+          ],
+        }),
+      );
+      await start();
+      expect(app.shown.current).toEqual({ text: 'typed', waiting: 1 });
+      expect(app.outbox.unstorableCount.get()).toBe(2);
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['fine', 'typed']);
+      expect(app.told).toEqual(['stored']);
+      expect(app.shown.current).toEqual({ text: 'a NUL \u0000 in it', waiting: 0 });
+      expect(app.outbox.unstorableCount.get()).toBe(1);
+      await type('a NUL  in it');
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['fine', 'typed', 'a NUL  in it']);
+      expect(app.shown.current).toEqual({ text: 'half \uD83D', waiting: 0 });
+    });
+
+    it('a token the table stored with another text stands for no note here, and this text is stored', async () => {
+      await start();
+      await type('the stored words');
+      await pressAdd();
+      await answered();
+      end();
+      const db = new Database(join(documents, 'notetable.db'), { readonly: true });
+      const token = db.prepare('SELECT token FROM outbox_delivered').pluck().get() as string;
+      db.close();
+      storage().setItem(RECORD, JSON.stringify({ notes: [{ token, text: 'other words' }] }));
+      await start();
+      expect(app.shown.current).toEqual({ text: '', waiting: 1 });
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['the stored words', 'other words']);
+    });
+
+    it("the version before's keys: one the table has used was stored, the others wait", async () => {
+      await start();
+      await type('stored then');
+      await pressAdd();
+      await answered();
+      end();
+      storage().setItem(
+        RECORD,
+        JSON.stringify({
+          field: { key: 3, text: 'typed then', cameBack: false },
+          notes: [
+            { key: 1, text: 'stored then' },
+            { key: '2', text: 'waited then' },
+          ],
+        }),
+      );
+      await start();
+      expect(app.shown.current).toEqual({ text: 'typed then', waiting: 1 });
+      await pressAdd();
+      await answered();
+      expect(table()).toEqual(['stored then', 'waited then', 'typed then']);
+    });
+  });
+
   it('brings back what the version before kept, and lets its items go once this one has written', async () => {
     storage().setItem('tessaly-draft', 'typed then');
     storage().setItem(

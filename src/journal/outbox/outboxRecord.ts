@@ -103,22 +103,29 @@ function partOf(value: unknown): FoundPart | null {
   return null;
 }
 
-function parsedRecord(record: Record<string, unknown>): OutboxRecord {
+type FoundParts = { field: FoundPart | null; parts: FoundPart[] };
+
+function parsedParts(record: Record<string, unknown>): FoundParts {
   const listed = Array.isArray(record.notes)
     ? record.notes
     : isRecord(record.notes)
       ? Object.values(record.notes)
       : [];
   const parts = listed.map(partOf).filter((part): part is FoundPart => part !== null);
-  return recordOf(partOf(record.field), parts);
+  return { field: partOf(record.field), parts };
 }
 
 // A JSON string, whole: what a part of a damaged record still holds of a text.
 const STRING = String.raw`"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
 const KEY = String.raw`(?:${STRING}|-?\d+|null)`;
-/** A part as the app writes one: its key first, then its text, then whether it came back. */
+/**
+ * A part as the app writes one: its key first, then its text, then whether it
+ * came back and an earlier version's key. Only the text is needed: where what
+ * comes before it is damaged, the text is found alone. A text's own quotes and
+ * braces are escaped in the record, so none of this is found inside a text.
+ */
 const WRITTEN_PART = new RegExp(
-  String.raw`("field"\s*:\s*)?\{\s*(?:"(token|key)"\s*:\s*(${KEY})\s*,\s*)?"text"\s*:\s*(${STRING})` +
+  String.raw`(?:("field"\s*:\s*)?\{\s*(?:"(token|key)"\s*:\s*(${KEY})\s*,\s*)?)?"text"\s*:\s*(${STRING})` +
     String.raw`(?:\s*,\s*"cameBack"\s*:\s*(true|false))?` +
     String.raw`(?:\s*,\s*"earlier"\s*:\s*(\{\s*"(?:rowId|sentAbove)"\s*:\s*(?:${STRING}|-?\d+)\s*\}))?`,
   'g',
@@ -126,10 +133,10 @@ const WRITTEN_PART = new RegExp(
 const FIELD_TEXT = new RegExp(String.raw`"field"\s*:\s*(${STRING})`);
 
 /**
- * The parts of a record that no longer parses, as far as each is whole: a cut
+ * The parts of a record found by their texts, as far as each is whole: a cut
  * through a text loses that text, and only that one.
  */
-function searchedRecord(kept: string): OutboxRecord {
+function searchedParts(kept: string): FoundParts {
   let field: FoundPart | null = null;
   const parts: FoundPart[] = [];
   for (const found of kept.matchAll(WRITTEN_PART)) {
@@ -143,20 +150,52 @@ function searchedRecord(kept: string): OutboxRecord {
   }
   const plain = field === null ? FIELD_TEXT.exec(kept) : null;
   if (plain) field = { text: JSON.parse(plain[1]!) as string };
-  return recordOf(field, parts);
+  return { field, parts };
+}
+
+/** How many times `kept` names a text: a part of the record for each. */
+function textsNamed(kept: string): number {
+  let count = 0;
+  for (let at = kept.indexOf('"text"'); at >= 0; at = kept.indexOf('"text"', at + 1)) count += 1;
+  return count;
+}
+
+/**
+ * The parts of a record that parses, and of one that does not: found by their
+ * texts. A record that parses but holds texts where the app puts none (a key of
+ * it changed by hand) gives those as well, each text not already read once.
+ */
+function foundParts(kept: string): FoundParts {
+  let record: unknown;
+  try {
+    record = JSON.parse(kept);
+  } catch {
+    return searchedParts(kept);
+  }
+  if (!isRecord(record)) return searchedParts(kept);
+  const parsed = parsedParts(record);
+  const read = parsed.parts.length + (isRecord(record.field) ? 1 : 0);
+  if (textsNamed(kept) <= read) return parsed;
+  const unread = new Map<string, number>();
+  for (const part of [parsed.field, ...parsed.parts]) {
+    if (part) unread.set(part.text, (unread.get(part.text) ?? 0) + 1);
+  }
+  const searched = searchedParts(kept);
+  for (const part of [searched.field, ...searched.parts]) {
+    if (part === null) continue;
+    const left = unread.get(part.text) ?? 0;
+    if (left > 0) unread.set(part.text, left - 1);
+    else parsed.parts.push(part);
+  }
+  return parsed;
 }
 
 /** The record kept as `kept`, checked; null where there is none, or nothing in it to keep. */
 export function parseOutboxRecord(kept: string | null): OutboxRecord | null {
   if (kept === null) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(kept);
-  } catch {
-    const searched = searchedRecord(kept);
-    return searched.field.text === '' && searched.notes.length === 0 ? null : searched;
-  }
-  return isRecord(record) ? parsedRecord(record) : searchedRecord(kept);
+  const { field, parts } = foundParts(kept);
+  const record = recordOf(field, parts);
+  return record.field.text === '' && record.notes.length === 0 ? null : record;
 }
 
 /** Earlier versions' texts, through the same check as a record's: a field's text and the notes. */

@@ -122,6 +122,31 @@ export async function idBeforeNewNotes(db: Database): Promise<bigint> {
 const newestId = (db: Database) =>
   exact(db, 'SELECT CAST(ifnull(max(id), 0) AS TEXT) AS value FROM notetable');
 
+/**
+ * Stores `texts` as new notes, in order, each under the next id (see
+ * idBeforeNewNotes); gives their ids. Fails with JournalFullError, having
+ * stored none, where they would not all fit below LARGEST_ID.
+ */
+async function insertTexts(db: Database, texts: readonly string[]): Promise<number[]> {
+  const used = await largestUsedId(db);
+  const after = used < BigInt(LARGEST_ID) ? used : await newestId(db);
+  if (after + BigInt(texts.length) > BigInt(LARGEST_ID)) throw new JournalFullError();
+  const ids: number[] = [];
+  for (const [at, text] of texts.entries()) {
+    // SQLite gives the next id itself, but at the edge, where its sequence has run out.
+    const { lastInsertRowId } =
+      after === used
+        ? await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text)
+        : await db.runAsync(
+            'INSERT INTO notetable (id, note) VALUES (?, ?)',
+            Number(after) + at + 1,
+            text,
+          );
+    ids.push(lastInsertRowId);
+  }
+  return ids;
+}
+
 export type NoteStore = ReturnType<typeof createNoteStore>;
 
 /** The store of one journal, over the notes file; its connection opens on first use. */
@@ -167,31 +192,14 @@ export function createNoteStore() {
               }
               return before.there === 1 ? before.id : null;
             }
-            // SQLite gives the next id itself, but at the edge, where its sequence has run out.
-            const used = await largestUsedId(db);
-            let inserted;
-            if (used < BigInt(LARGEST_ID)) {
-              inserted = await db.runAsync(
-                'INSERT INTO notetable (id, note) VALUES (NULL, ?)',
-                text,
-              );
-            } else {
-              const newest = await newestId(db);
-              if (newest >= BigInt(LARGEST_ID)) throw new JournalFullError();
-              inserted = await db.runAsync(
-                'INSERT INTO notetable (id, note) VALUES (?, ?)',
-                Number(newest + 1n),
-                text,
-              );
-            }
-            const { lastInsertRowId } = inserted;
+            const id = (await insertTexts(db, [text]))[0]!;
             await db.runAsync(
               'INSERT INTO outbox_delivered (token, note_id, text_digest) VALUES (?, ?, ?)',
               token,
-              lastInsertRowId,
+              id,
               textDigested,
             );
-            return lastInsertRowId;
+            return id;
           });
           // Stored, unless the file it went into is no longer there.
           if (!(await storageMark.present())) throw removedError();
@@ -206,14 +214,7 @@ export function createNoteStore() {
       const refused = texts.map(textProblem).find((problem) => problem !== null);
       if (refused) return Promise.reject(new TextRefusedError(refused));
       return onConnection(
-        (db) =>
-          inTransaction(db, async () => {
-            for (const text of texts) {
-              await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text);
-            }
-            if ((await largestUsedId(db)) > BigInt(LARGEST_ID)) throw new JournalFullError();
-            return texts.length;
-          }),
+        (db) => inTransaction(db, async () => (await insertTexts(db, texts)).length),
         { writes: true },
       );
     },

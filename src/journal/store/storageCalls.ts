@@ -171,13 +171,15 @@ export function createStorageCalls(): StorageCalls {
     // The connection is asked for at once, as the call is made; the work waits
     // its turn, so that a transaction's statements are never mixed with another call's.
     const opened = connection();
-    const result = Promise.all([opened, lastCall])
-      .then(([db]) => {
+    const result = lastCall
+      .then(() => {
+        // Its turn: from here the call's time is storage's, the file's opening included.
         waiting.delete(goSilent);
         runningSilent = false;
         clock.start();
-        return work(hearing(db, clock.heard));
+        return opened;
       })
+      .then((db) => work(hearing(db, clock.heard)))
       .catch(async (error: unknown) => {
         waiting.delete(goSilent);
         if (error instanceof RuleAnswer) throw error;
