@@ -1,6 +1,7 @@
 // What the Firefox tests share: the web export served on a port of each file's
 // own, and Firefox ESR driven over WebDriver BiDi.
 import { spawn } from 'node:child_process';
+import { createJiti } from 'jiti';
 import { launch } from 'puppeteer-core';
 
 import browsers from '../../scripts/browsers.cjs';
@@ -38,3 +39,11 @@ export const launchFirefox = (options = {}) =>
     protocol: 'webDriverBiDi',
     ...options,
   });
+
+const jiti = createJiti(import.meta.url);
+
+/**
+ * A module of the app's own source, such as the one that defines a text the
+ * tests look for: imported, TypeScript and all, rather than spelled out again.
+ */
+export const appModule = (path) => jiti.import(new URL(`../../${path}`, import.meta.url).href);
