@@ -74,11 +74,12 @@ test("a note the table took while its answer was held is found stored after the 
   await addStoredNotes(page, 'stored before');
   await standIns(page, (s) => s.holdAnswersAfterNextInsert());
   await addNote(page, 'answered late');
+  // The worker has carried the insert out: its answer is there, unheard. The
+  // bounded wait counts from storage's last answer on the call.
+  await expect.poll(() => standIns(page, (s) => s.answersHeld())).toBeGreaterThan(0);
   await page.clock.runFor(10_500);
   await expect(page.getByText(NOT_SAVED)).toBeVisible();
   await expect(entryField(page)).toHaveValue('answered late');
-  // The worker has carried the insert out: its answer is there, unheard.
-  await expect.poll(() => standIns(page, (s) => s.answersHeld())).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Reload' }).click();
   await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
