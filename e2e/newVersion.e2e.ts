@@ -99,19 +99,20 @@ test('a new version takes over at the next start, a reload, once no other page o
   }
 });
 
-// A network where each answer takes 600 ms, as a phone's may: the new version's
-// files take seconds to come. Each start looks for a new version at once, and a
-// start that finds one still fetching waits for it, so the start after the one
-// that found it runs it.
-test('on a slow network, a new version is running by the second start after its release, every time', async ({
-  context,
-}) => {
-  test.setTimeout(180_000);
-  const port = 4430 + test.info().workerIndex;
-  const slow = port + 20;
-  const url = `http://127.0.0.1:${slow}/`;
-  const { folder, end } = serveCopy(port);
+/**
+ * A way to the server of the test's own on `port`, through which each answer
+ * takes `delay` ms, or (delay null) that takes each request and never answers
+ * it, as a captive portal or a dead mobile link does; `passes` lets some through.
+ */
+function network(port: number, proxyPort: number) {
+  let delay: number | null = 0;
+  let passes = (_path: string) => false;
+  const held = new Set<import('node:http').ServerResponse>();
   const proxy = createServer((asked, answer) => {
+    if (delay === null && !passes(asked.url ?? '')) {
+      held.add(answer);
+      return;
+    }
     setTimeout(() => {
       const onward = request(
         { host: '127.0.0.1', port, path: asked.url, method: asked.method, headers: asked.headers },
@@ -122,25 +123,100 @@ test('on a slow network, a new version is running by the second start after its 
       );
       onward.on('error', () => answer.destroy());
       asked.pipe(onward);
-    }, 600);
-  }).listen(slow);
+    }, delay ?? 0);
+  }).listen(proxyPort);
+  return {
+    url: `http://127.0.0.1:${proxyPort}/`,
+    set(next: number | null, through: (path: string) => boolean = () => false) {
+      delay = next;
+      passes = through;
+    },
+    close() {
+      held.forEach((answer) => answer.destroy());
+      proxy.closeAllConnections();
+      proxy.close();
+    },
+  };
+}
+
+/** A start, timed from the reload to the home page's greeting. */
+async function timedStart(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.reload();
+  await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
+  return Date.now() - started;
+}
+
+// Each start looks for a new version at once, in the background; one that has
+// all its files by the next start runs then. On an ordinary network that is
+// the second start after a release; where each answer takes 600 ms, as a slow
+// phone's link may, the files may take longer than a short visit, and the one after.
+for (const [kind, delay, by] of [
+  ['an ordinary network', 0, 2],
+  ['a slow network', 600, 3],
+] as const) {
+  test(`on ${kind}, a new version is running by start ${by} after its release, every time`, async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const port = 4430 + test.info().workerIndex + (delay > 0 ? 10 : 0);
+    const { folder, end } = serveCopy(port);
+    const way = network(port, port + 40);
+    way.set(delay);
+    try {
+      const page = await context.newPage();
+      await expect(async () => {
+        await page.goto(way.url);
+      }).toPass({ timeout: 15_000 });
+      await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      for (const version of ['second', 'third', 'fourth']) {
+        releaseNextVersion(folder, version);
+        for (let start = 1; start <= by; start++) await timedStart(page);
+        expect(await runningVersion(page)).toBe(version);
+      }
+    } finally {
+      way.close();
+      end();
+    }
+  });
+}
+
+test('right after a release, a start on a network that takes requests and never answers them is as quick as any', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const port = 4460 + test.info().workerIndex;
+  const { folder, end } = serveCopy(port);
+  const way = network(port, port + 40);
   try {
     const page = await context.newPage();
     await expect(async () => {
-      await page.goto(url);
+      await page.goto(way.url);
     }).toPass({ timeout: 15_000 });
     await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready);
-    for (const version of ['second', 'third', 'fourth']) {
-      releaseNextVersion(folder, version);
-      for (const start of [1, 2]) {
-        await page.reload();
-        await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
-        if (start === 2) expect(await runningVersion(page)).toBe(version);
-      }
+    const before = await timedStart(page);
+
+    // The new version is found (its worker and the scripts it imports come), and its files never do.
+    releaseNextVersion(folder);
+    way.set(null, (path) => /^\/(sw|[a-z-]+-worker)\.js/.test(path));
+    await timedStart(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
+        ),
+      )
+      .toBe(true);
+    for (let start = 0; start < 2; start++) {
+      const took = await timedStart(page);
+      // The splash's 3 s, and no more than any start takes.
+      expect(took).toBeLessThan(Math.max(before, 3000) + 1000);
+      expect(await runsNextVersion(page)).toBe(false);
     }
   } finally {
-    proxy.close();
+    way.close();
     end();
   }
 });

@@ -1,12 +1,15 @@
-// Where the web app's start-up spends its script time, by package, under a
-// phone-like CPU. Exports the app with source maps into a temporary folder,
-// finishes it as `npm run export:web` does, serves it, and records Chromium's
-// CPU profile from navigation until the home page's greeting is on screen, with
-// the CPU slowed 4×. Prints the self time of each package (and of the app's own
-// files), and the busiest functions.
+// Where the web app spends its script time, by package, under a phone-like
+// CPU. Exports the app with source maps into a temporary folder, finishes it as
+// `npm run export:web` does, serves it, and records Chromium's CPU profile:
+// from navigation until the home page's greeting is on screen, with the CPU
+// slowed 4×; or, with --list, from the tap on "Go To List" after an ADD until
+// the list's first card is on screen, at 100,000 notes, with the CPU slowed 6×.
+// Prints the self time of each package (and of the app's own files), and the
+// busiest functions.
 //
-//   npm run profile            5 starts
-//   npm run profile -- 10      10 starts
+//   npm run profile                 5 starts
+//   npm run profile -- 10           10 starts
+//   npm run profile -- --list       5 openings of the list
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -17,9 +20,11 @@ import { SourceMapConsumer } from 'source-map';
 import browsers from '../browsers.cjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
-const STARTS = Number(process.argv[2] ?? 5);
+const LIST = process.argv.includes('--list');
+const STARTS = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 5);
 const PORT = 4360;
-const THROTTLE = 4;
+const THROTTLE = LIST ? 6 : 4;
+const NOTES = 100_000;
 
 const folder = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', folder], {
@@ -92,20 +97,39 @@ try {
     }
   }
   for (let start = 0; start < STARTS; start++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(browsers.PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (LIST) {
+      await page.addInitScript(() => Object.assign(globalThis, { __TESSALY_DEBUG_HOOKS__: true }));
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+      await page.evaluate(
+        (notes) =>
+          globalThis.tessalyDebug.query(
+            `WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ${notes})
+             INSERT INTO notetable (note) SELECT printf('Note %06d: a quiet day by the sea', i) FROM c`,
+          ),
+        NOTES,
+      );
+      await page.reload();
+      await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+      await page.getByLabel('Tessaly', { exact: true }).fill('a day');
+      await page.getByRole('button', { name: 'ADD', exact: true }).click();
+      await page.getByText('Go To List').waitFor();
+      await page.waitForTimeout(1000);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+    if (LIST) {
+      await page.getByText('Go To List').tap();
+      await page.getByTestId('card').first().waitFor({ timeout: 60_000 });
+    } else {
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+    }
     const { profile } = await cdp.send('Profiler.stop');
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
     profile.samples.forEach((id, index) => {
@@ -136,7 +160,9 @@ const top = (map, count) =>
     .map(([name, ms]) => `| ${name} | ${(ms / STARTS).toFixed(1)} ms |`)
     .join('\n');
 console.log(
-  `Script self time per start, CPU slowed ${THROTTLE}×, mean of ${STARTS} starts, navigation to the greeting: ${(total / STARTS).toFixed(0)} ms\n`,
+  LIST
+    ? `Script self time per opening of the list at ${NOTES.toLocaleString('en-US')} notes, CPU slowed ${THROTTLE}×, mean of ${STARTS}, "Go To List" to the first card: ${(total / STARTS).toFixed(0)} ms\n`
+    : `Script self time per start, CPU slowed ${THROTTLE}×, mean of ${STARTS} starts, navigation to the greeting: ${(total / STARTS).toFixed(0)} ms\n`,
 );
 console.log(`| where | self time per start |\n| --- | --- |\n${top(byOwner, 25)}\n`);
 console.log(`| function | self time per start |\n| --- | --- |\n${top(byFunction, 20)}`);

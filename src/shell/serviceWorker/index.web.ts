@@ -21,28 +21,25 @@ export function keepAppForOffline(): void {
 }
 
 // How long a start waits on the service worker before it carries on with the
-// version it has; a worker that is busy or gone must not hold the splash.
+// version it has; a worker that is busy or gone must not hold the splash. Both
+// are answers of the browser's own, never of the network.
 const ANSWER_WAIT_MS = 2000;
 const TAKE_OVER_WAIT_MS = 5000;
-// A new version the visit before found may still be fetching its files: on a
-// slow network that outlasts a visit, and the next start would run the old one.
-const INSTALL_WAIT_MS = 10_000;
 
 /**
  * A new version fetched during an earlier visit waits while a page of the old
  * one is open. At a start, before the page loads anything more of the app, it
- * asks that version to take over (once it has all its files, if it is still
- * fetching them); the version does so when this is the app's only page, and
- * the page then loads again as the new version. 'reloading' means the page is
+ * asks that version to take over; the version does so when this is the app's
+ * only page, and the page then loads again as the new version. A version still
+ * fetching its files is not waited for: the network may take seconds, or never
+ * answer, and the start goes on with the version it has; the new one, once it
+ * has all its files, takes over at a later start. 'reloading' means the page is
  * on its way out and must start nothing.
  */
 export async function takeWaitingVersion(): Promise<'reloading' | 'current'> {
   if (!hasServiceWorker() || navigator.serviceWorker.controller === null) return 'current';
   const registration = await within(ANSWER_WAIT_MS, navigator.serviceWorker.getRegistration());
-  const installing = registration?.installing;
-  const waiting =
-    registration?.waiting ??
-    (installing ? await within(INSTALL_WAIT_MS, installed(installing)) : undefined);
+  const waiting = registration?.waiting;
   if (!waiting) return 'current';
 
   const controllerChanged = new Promise<true>((resolve) =>
@@ -63,18 +60,6 @@ export async function takeWaitingVersion(): Promise<'reloading' | 'current'> {
   await within(TAKE_OVER_WAIT_MS, controllerChanged);
   lifecycle.reload();
   return 'reloading';
-}
-
-/** `worker`, once it has all its files; undefined if it fails to get them. */
-function installed(worker: ServiceWorker): Promise<ServiceWorker | undefined> {
-  return new Promise((resolve) => {
-    const settle = () => {
-      if (worker.state === 'installed') resolve(worker);
-      else if (worker.state !== 'installing') resolve(undefined);
-    };
-    worker.addEventListener('statechange', settle);
-    settle();
-  });
 }
 
 function hasServiceWorker() {
