@@ -22,7 +22,9 @@ import {
   screenshot,
   tableNotes,
 } from './helpers';
+import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 import { killHard, removeProfile, startOn, type Browser } from './killableBrowser';
+import { storageStandIns } from './storageStandIns.cjs';
 
 // A journal moved from one browser to another: saved as a download on one
 // profile, brought in through the file picker on a fresh one.
@@ -275,6 +277,51 @@ test('the bring-in question keeps the keyboard to itself while it shows, a note 
   await page.waitForTimeout(3000);
   await expect(page.getByText(/^This copy holds/)).toHaveCount(0);
   expect(await tableNotes(page)).toHaveLength(4);
+});
+
+test('ADD while a copy is being brought in waits its turn and is stored once, and storage is never said to be silent', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(storageStandIns);
+  await openHome(page);
+  await addNote(page, 'mine first');
+  await page.getByText('Go To List').tap();
+  await pickCopy(page, copyOf(['sea', 'rain', 'snow'].map((note, i) => ({ id: i + 2, note }))));
+  await expect(page.getByText(/^This copy holds 3 notes/)).toBeVisible();
+  // Storage that answers, each answer a second late: the copy's transaction takes well over
+  // the bounded wait of 10 s, and the ADD waits behind all of it.
+  await page.evaluate(() =>
+    (
+      window as unknown as { tessalyStandIns: { answerLate(ms: number): void } }
+    ).tessalyStandIns.answerLate(1000),
+  );
+  await page.getByText('Add 3 notes', { exact: true }).tap();
+  await expect(page.getByText('Bringing in the copy…')).toBeVisible();
+  await page.goBack();
+  await addNote(page, 'added during the copy');
+  const silent = page.getByText(STORAGE_PROBLEM_TEXT.notAnswering);
+  const notSaved = page.getByText('Could not save the note.');
+  const started = Date.now();
+  while (!(await page.getByText('Added to list.').isVisible())) {
+    expect(await silent.count()).toBe(0);
+    expect(await notSaved.count()).toBe(0);
+    expect(Date.now() - started).toBeLessThan(90_000);
+    await page.waitForTimeout(250);
+  }
+  // It did wait: the copy had the connection for longer than the bounded wait.
+  expect(Date.now() - started).toBeGreaterThan(10_000);
+  await page.evaluate(() =>
+    (
+      window as unknown as { tessalyStandIns: { answerLate(ms: number): void } }
+    ).tessalyStandIns.answerLate(0),
+  );
+  expect(await rows(page)).toEqual(
+    ['mine first', 'sea', 'rain', 'snow', 'added during the copy'].map((note, i) => ({
+      id: i + 1,
+      note,
+    })),
+  );
 });
 
 test('a copy as large as the app takes comes in whole, and a larger one is refused before it is read', async ({

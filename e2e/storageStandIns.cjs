@@ -1,7 +1,8 @@
 // Stand-ins a browser test puts into the page before the app starts, between
 // the page and expo-sqlite's web worker: an insert that fails, an insert the
 // worker carries out (its transaction committed) whose answer the page never
-// hears, and a worker that no longer hears the page at all. They follow the
+// hears, a worker whose every answer comes late, and a worker that no longer
+// hears the page at all. They follow the
 // worker's messages (a "prepare" that carries the SQL, a "run" of the prepared
 // statement, an "exec" of COMMIT, answers as "message" events), so each test
 // checks that its stand-in acted: should those messages change, the test fails
@@ -16,6 +17,8 @@ function storageStandIns() {
     committing: false,
     held: null,
     stopped: 0,
+    lateBy: 0,
+    late: 0,
   };
   const isInsert = (source) => source.includes('INTO notetable (id, note)');
   const send = Worker.prototype.postMessage;
@@ -49,7 +52,10 @@ function storageStandIns() {
     if (type !== 'message') return listen.call(this, type, listener, ...rest);
     const heard = function (event) {
       if (state.held) state.held.push(event);
-      else listener.call(this, event);
+      else if (state.lateBy > 0) {
+        state.late += 1;
+        setTimeout(() => listener.call(this, event), state.lateBy);
+      } else listener.call(this, event);
     };
     return listen.call(this, type, heard, ...rest);
   };
@@ -64,6 +70,11 @@ function storageStandIns() {
       state.holdAfterInsert = true;
     },
     answersHeld: () => (state.held ?? []).length,
+    /** From now on each of the worker's answers reaches the page `ms` late (0: on time again). */
+    answerLate(ms) {
+      state.lateBy = ms;
+    },
+    answeredLate: () => state.late,
     /** From now on the worker hears nothing of the page: storage falls silent. */
     stopStorage() {
       state.stopped = 1;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { newDocumentsDirectory, setDocumentsDirectory } from '../../test/fakes/documents';
-import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
+import { recordQueryPlans, whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { filesRead, pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { currentNotesFile } from '../../test/notesFile';
 import { NOTE_LENGTH_LIMIT, createJournal } from '../journal';
@@ -264,6 +264,43 @@ describe('a copy of the journal', () => {
     pickNext(null);
     expect(await pickCopy(app)).toBeNull();
     expect(rowsOn(phone)).toEqual([{ id: 1, note: 'mine' }]);
+  });
+
+  it("brings another journal's 20,000 notes into one of 20,000 by lookups, not by a scan of one table for each note of the other", async () => {
+    const phone = newDocumentsDirectory();
+    const db = currentNotesFile(notesFile(phone));
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+      INSERT INTO notetable (id, note) SELECT i, 'mine ' || i FROM n`);
+    db.close();
+    // Another journal's: its ids hold other texts here, and every fourth of its texts is here already.
+    const notes = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i + 1,
+      note: i % 4 === 0 ? `mine ${i + 1}` : `theirs ${i + 1}`,
+    }));
+    const path = join(newDocumentsDirectory(), 'theirs.json');
+    writeFileSync(path, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));
+
+    const recorded = recordQueryPlans();
+    const { total, fresh, added } = await bringInOn(phone, path);
+    recorded.stop();
+    expect({ total, fresh, added }).toEqual({ total: 20_000, fresh: 15_000, added: 15_000 });
+    const rows = rowsOn(phone);
+    expect(rows).toHaveLength(35_000);
+    expect(rows.slice(20_000, 20_003)).toEqual([
+      { id: 20_001, note: 'theirs 2' },
+      { id: 20_002, note: 'theirs 3' },
+      { id: 20_003, note: 'theirs 4' },
+    ]);
+    // Each statement on the notes file finds rows by a key or an index SQLite makes once
+    // for the statement; none runs a subquery for each row of another table.
+    const planned = recorded.plans.filter(({ source }) => /incoming/.test(source));
+    expect(planned.length).toBeGreaterThan(0);
+    for (const { source, plan } of planned) {
+      expect({ source, correlated: plan.filter((line) => /CORRELATED/.test(line)) }).toEqual({
+        source,
+        correlated: [],
+      });
+    }
   });
 
   it('moves a journal of 100,000 notes to another phone whole', async () => {

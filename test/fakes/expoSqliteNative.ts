@@ -14,6 +14,8 @@ type Params = Record<string, unknown>;
 // On the global object, so that every module registry of a test file (a
 // "restart" loads the app's modules again) shares it.
 type NativeState = {
+  /** While set, the plan SQLite makes for each query of the notes file, as it is prepared. */
+  plans?: { source: string; plan: string[] }[];
   openFailures: Error[];
   writeFailures: Error[];
   readFailures: Error[];
@@ -51,6 +53,23 @@ export const failNextWrite = (error: Error) => void state.writeFailures.push(err
 export const failNextRead = (error: Error) => void state.readFailures.push(error);
 
 const NOTES_FILE = /[/\\]notetable\.db$/;
+
+/**
+ * Records, from now until `stop` is called, the plan SQLite makes for each
+ * statement the app prepares on the notes file (`EXPLAIN QUERY PLAN`, on the
+ * app's own connection, so its temporary tables are there): what the test
+ * checks for scans it should not make.
+ */
+export function recordQueryPlans() {
+  const plans: { source: string; plan: string[] }[] = [];
+  state.plans = plans;
+  return {
+    plans,
+    stop: () => {
+      state.plans = undefined;
+    },
+  };
+}
 
 /** The notes file the app opened last in this test file, if it opened one. */
 export const notesFilePath = (): string | undefined =>
@@ -165,7 +184,23 @@ class NativeDatabase {
 
   prepareSync(statement: NativeStatement, source: string): NativeStatement {
     statement.prepared = this.open().prepare(source);
+    if (state.plans && this.isNotes && /^\s*(WITH|SELECT|INSERT|UPDATE|DELETE)\b/i.test(source)) {
+      state.plans.push({ source, plan: this.planOf(source) });
+    }
     return statement;
+  }
+
+  /** SQLite's plan for `source`, its parameters left empty. */
+  private planOf(source: string): string[] {
+    const explain = this.open().prepare(`EXPLAIN QUERY PLAN ${source}`);
+    for (let unbound = 0; ; unbound++) {
+      try {
+        const rows = explain.all(...Array<null>(unbound).fill(null)) as { detail: string }[];
+        return rows.map((row) => row.detail);
+      } catch (error) {
+        if (unbound > 8 || !/parameter/i.test(String(error))) throw error;
+      }
+    }
   }
 
   open(): Database.Database {
