@@ -20,6 +20,7 @@ import {
   openHomeOn,
   openOnProfile,
   screenshot,
+  setEntryText,
   tableNotes,
 } from './helpers';
 import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
@@ -322,6 +323,23 @@ test('ADD while a copy is being brought in waits its turn and is stored once, an
       note,
     })),
   );
+});
+
+test('a saved copy keeps an emoji whole where the file is cut into slices to be written', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Its line begins {"id":1,"note":" (16 characters): the emoji's first half is the last of a 1 MiB slice.
+  const text = 'x'.repeat(1024 * 1024 - 17) + '😀 and after';
+  await setEntryText(page, text);
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect.poll(() => tableNotes(page)).toEqual([text]);
+  await page.getByText('Go To List').tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByLabel('Save a copy').tap();
+  const path = join(folder(), 'saved.json');
+  await (await downloading).saveAs(path);
+  expect(JSON.parse(readFileSync(path, 'utf8')).notes).toEqual([{ id: 1, note: text }]);
 });
 
 test('a copy as large as the app takes comes in whole, and a larger one is refused before it is read', async ({

@@ -19,7 +19,9 @@ export const only = args.has('--start')
       ? 'lighthouse'
       : args.has('--copy')
         ? 'copy'
-        : null;
+        : args.has('--interactions')
+          ? 'interactions'
+          : null;
 export const RUNS = quick ? 3 : 5;
 export const STARTS = quick ? 5 : 15;
 export const LEVELS = quick ? [1_000, 10_000] : [1_000, 10_000, 100_000];

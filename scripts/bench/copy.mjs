@@ -16,6 +16,7 @@ import {
   median,
   mib,
   ms,
+  quick,
   TOP,
   chromiumPath,
   met,
@@ -27,6 +28,17 @@ import {
 import { openDrawer, query, seedTo } from './storage.mjs';
 
 const NOTES = TOP;
+/** The journals saved in each kind of profile, to see how the time grows with them. */
+const SAVED_SIZES = quick ? [20_000, 40_000] : [100_000, 200_000, 300_000];
+/** Another journal's copy brought into a journal of notes: [the journal's notes, the copy's]. */
+const INTO_JOURNALS = quick
+  ? [[2_000, 2_400]]
+  : [
+      [10_000, 12_000],
+      [100_000, 100_000],
+    ];
+/** The longest a task may hold the page while a copy is saved. */
+const SAVE_TASK_MS = 50;
 /** The longest a task may hold the page. */
 const LONGEST_MS = 200;
 /** The largest copy the app takes as it saves it, and laid out again by another program. */
@@ -163,6 +175,138 @@ async function bringIntoFreshJournal(profile, path, notes, timeout) {
   }
 }
 
+/** From the tap on "Save a copy" until the browser has the download, with the longest task meanwhile. */
+async function saveOnce(page) {
+  const stop = await watch(page);
+  const started = Date.now();
+  const downloading = page.waitForEvent('download', { timeout: 300_000 });
+  await page.getByLabel('Save a copy').tap();
+  const download = await downloading;
+  const took = Date.now() - started;
+  await page.getByText(/^Made a copy of/).waitFor({ timeout: 60_000 });
+  const watched = await stop();
+  await download.delete();
+  await page.getByText(/^Made a copy of/).waitFor({ state: 'detached', timeout: 10_000 });
+  return { took, ...watched };
+}
+
+/**
+ * Saves of journals of each size in `SAVED_SIZES`, in a profile on disk and in
+ * an off-the-record one (whose files live in memory), taking turns: how the
+ * time grows with the journal in each.
+ */
+async function savesBySize(folder) {
+  const disk = await launch(folder());
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  const memory = await browser.newContext(PAGE);
+  try {
+    const pages = [await openApp(disk, 'saved'), await openApp(memory, 'brought')];
+    const figures = [];
+    for (const notes of SAVED_SIZES) {
+      const row = [];
+      for (const page of pages) {
+        await seedTo(page, notes);
+        await page.reload();
+        await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+        await showList(page);
+        const runs = [];
+        for (let run = 0; run < 3; run++) runs.push(await saveOnce(page));
+        row.push(median(runs.map((run) => run.took)));
+      }
+      figures.push({ notes, disk: row[0], memory: row[1] });
+      log(`saves of ${count(notes)} notes: ${row[0]} ms on disk, ${row[1]} ms off the record`);
+    }
+    return figures;
+  } finally {
+    await disk.close();
+    await browser.close();
+  }
+}
+
+/** The text `seedTo` gives its note `i`. */
+const seededText = (i) =>
+  `Note ${String(i).padStart(6, '0')}: a quiet day, a long walk, and tea with friends by the sea. `;
+
+/**
+ * Another journal's copy of `theirs` notes, every tenth of whose texts is here
+ * already, brought into a fresh profile's journal of `mine`: to the question,
+ * and from "Add" until the notes are in.
+ */
+async function bringIntoJournalOf(folder, mine, theirs) {
+  const path = join(folder(), `theirs-${theirs}.json`);
+  const file = createWriteStream(path);
+  const write = (part) =>
+    file.write(part) ? undefined : new Promise((resolve) => file.once('drain', resolve));
+  await write('{"app":"Tessaly?","format":1,"savedAt":"","notes":[\n');
+  let fresh = 0;
+  for (let id = 1; id <= theirs; id++) {
+    const known = id % 10 === 0 && id <= mine;
+    if (!known) fresh += 1;
+    const note = known ? seededText(id) : `theirs ${id} ${DAY}`;
+    await write(`${id > 1 ? ',\n' : ''}{"id":${id},"note":${JSON.stringify(note)}}`);
+  }
+  await write('\n]}\n');
+  await new Promise((resolve) => file.end(resolve));
+
+  const into = await launch(folder());
+  try {
+    const page = await openApp(into, 'brought');
+    await seedTo(page, mine);
+    await page.reload();
+    await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+    await showList(page);
+    const stop = await watch(page);
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByLabel('Bring in a copy').tap();
+    const chooser = await choosing;
+    const started = Date.now();
+    await chooser.setFiles(path);
+    const add = page.getByText(/^Add [\d,]+ notes$/);
+    await add.waitFor({ timeout: 300_000 });
+    const asked = Date.now() - started;
+    const addStarted = Date.now();
+    await add.tap();
+    await page.getByText(/^Brought in/).waitFor({ timeout: 300_000 });
+    const added = Date.now() - addStarted;
+    const watched = await stop();
+    const [{ n }] = await query(page, 'SELECT count(*) AS n FROM notetable');
+    if (n !== mine + fresh)
+      throw new Error(`The journal holds ${n} notes, expected ${mine + fresh}`);
+    return { asked, added, watched };
+  } finally {
+    await into.close();
+  }
+}
+
+/** The copy at `path` brought into a fresh profile, then saved from it 3 times. */
+async function saveLargest(folder, path, notes) {
+  const context = await launch(folder());
+  try {
+    const page = await openApp(context, 'brought');
+    await showList(page);
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByLabel('Bring in a copy').tap();
+    await (await choosing).setFiles(path);
+    const add = page.getByText(/^Add [\d,]+ notes$/);
+    await add.waitFor({ timeout: 300_000 });
+    await add.tap();
+    await page.getByText(/^Brought in/).waitFor({ timeout: 300_000 });
+    const [{ n }] = await query(page, 'SELECT count(*) AS n FROM notetable');
+    if (n !== notes) throw new Error(`Brought in ${n} notes, expected ${notes}`);
+    await page.getByText(/^Brought in/).waitFor({ state: 'detached', timeout: 10_000 });
+    const runs = [];
+    for (let run = 0; run < 3; run++) {
+      runs.push(await saveOnce(page));
+      log(
+        `save of the largest copy ${run + 1}: ${runs.at(-1).took} ms, longest task ${ms(runs.at(-1).longest)}`,
+      );
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The copy's figures, as rows of Figure, Tessaly?, Compared with, Ratio, Target. */
 export async function measureCopy() {
   const servers = [
@@ -262,7 +406,28 @@ export async function measureCopy() {
           `largest copy${relaid ? ' laid out again' : ''} ${run + 1}: ${took} ms, longest task ${ms(watched.longest)}`,
         );
       }
-      largest.push({ relaid, notes, size: statSync(path).size, runs });
+      largest.push({
+        relaid,
+        notes,
+        size: statSync(path).size,
+        runs,
+        // Saved again by the app, the largest copy it can bring back in.
+        saves: relaid ? null : await saveLargest(folder, path, notes),
+      });
+    }
+
+    log('saves of journals of growing size, on disk and off the record …');
+    const bySize = await savesBySize(folder);
+    const intoJournals = [];
+    for (const [mine, theirs] of INTO_JOURNALS) {
+      const runs = [];
+      for (let run = 0; run < 3; run++) {
+        runs.push(await bringIntoJournalOf(folder, mine, theirs));
+        log(
+          `${count(theirs)} of another journal into ${count(mine)}: ${runs.at(-1).asked} ms to the question, ${runs.at(-1).added} ms to add`,
+        );
+      }
+      intoJournals.push({ mine, theirs, runs });
     }
 
     const longest = (runs) => Math.max(...runs.map((run) => run.longest));
@@ -282,7 +447,6 @@ export async function measureCopy() {
     };
     const save = median(saves.map((run) => run.took));
     const ask = median(asks.map((run) => run.took));
-    const longestTask = Math.max(longest(saves), longest(adds));
     // The line covers making the file: the browser's hand-over after it is not the app's to tell.
     const savesTold = told(saves, (run) => run.busy, 'making the file for over');
     const bringsTold = told(
@@ -317,7 +481,7 @@ export async function measureCopy() {
         `${longestText(saves)}; ${longestText(adds)}`,
         '—',
         '—',
-        `≤ ${LONGEST_MS} ms: ${met(longestTask <= LONGEST_MS)}`,
+        `saving: no task of ${SAVE_TASK_MS} ms or more: ${met(longest(saves) < SAVE_TASK_MS)}; bringing in ≤ ${LONGEST_MS} ms: ${met(longest(adds) <= LONGEST_MS)}`,
       ],
       [
         'Copy: the progress line, saving; bringing in',
@@ -336,7 +500,36 @@ export async function measureCopy() {
         '—',
         '—',
       ],
-      ...largest.flatMap(({ relaid, notes, size: bytes, runs }) => {
+      ...bySize.map(({ notes, disk, memory }, at) => [
+        `Copy: "Save a copy" of ${count(notes)} notes to the download, median of 3; on disk, off the record`,
+        `${ms(disk)}; ${ms(memory)}`,
+        at === 0
+          ? '—'
+          : `${count(bySize[0].notes)} notes: ${ms(bySize[0].disk)}; ${ms(bySize[0].memory)}`,
+        at === 0
+          ? '—'
+          : `${ratio(disk, bySize[0].disk)}; ${ratio(memory, bySize[0].memory)} for ${ratio(notes, bySize[0].notes)} the notes`,
+        at === 0
+          ? '—'
+          : `in step with the journal (≤ 1.5× its growth): ${met(disk / bySize[0].disk <= 1.5 * (notes / bySize[0].notes) && memory / bySize[0].memory <= 1.5 * (notes / bySize[0].notes))}`,
+      ]),
+      ...intoJournals.flatMap(({ mine, theirs, runs }) => [
+        [
+          `Copy: another journal's ${count(theirs)} notes brought into a journal of ${count(mine)}, chosen to the question, median of 3; "Add" to the notes in`,
+          `${ms(median(runs.map((run) => run.asked)))}; ${ms(median(runs.map((run) => run.added)))}`,
+          '—',
+          '—',
+          '—',
+        ],
+        [
+          `Copy: the same, longest task`,
+          longestText(runs.map((run) => run.watched)),
+          '—',
+          '—',
+          `≤ ${LONGEST_MS} ms: ${met(longest(runs.map((run) => run.watched)) <= LONGEST_MS)}`,
+        ],
+      ]),
+      ...largest.flatMap(({ relaid, notes, size: bytes, runs, saves }) => {
         const what = relaid
           ? `the largest copy laid out again that it takes, ${mib(bytes)} (${count(notes)} notes, pretty-printed)`
           : `the largest copy it takes, ${mib(bytes)} (${count(notes)} notes as the app saves them)`;
@@ -355,6 +548,17 @@ export async function measureCopy() {
             ratio(Math.max(...runs.map((run) => run.heap)), bytes),
             '—',
           ],
+          ...(saves
+            ? [
+                [
+                  `Copy: the same ${count(notes)} notes saved again, to the download, median of 3; longest task`,
+                  `${ms(median(saves.map((run) => run.took)))}; ${longestText(saves)}`,
+                  '—',
+                  '—',
+                  `no task of ${SAVE_TASK_MS} ms or more: ${met(longest(saves) < SAVE_TASK_MS)}`,
+                ],
+              ]
+            : []),
         ];
       }),
     ];

@@ -24,25 +24,50 @@ const SLOWER = 6;
 /** An interaction a phone's user feels as instant; Web Vitals calls up to 200 ms good. */
 const INSTANT_MS = 100;
 
-/** Watches the page's interactions and long tasks from now on; `take` gives and forgets what it saw. */
+/**
+ * Watches the page's interactions, long tasks and the list's title from now on;
+ * `take` gives and forgets what it saw: each interaction's longest event
+ * duration and its start, the long tasks, and when the list's title was painted.
+ */
 function watch(page) {
   return page.evaluate(() => {
-    const seen = { events: new Map(), tasks: [] };
+    const seen = { events: new Map(), tasks: [], titles: [] };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (!entry.interactionId) continue;
-        const before = seen.events.get(entry.interactionId) ?? 0;
-        seen.events.set(entry.interactionId, Math.max(before, entry.duration));
+        const before = seen.events.get(entry.interactionId);
+        seen.events.set(entry.interactionId, {
+          duration: Math.max(before?.duration ?? 0, entry.duration),
+          start: Math.min(before?.start ?? Infinity, entry.startTime),
+        });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     new PerformanceObserver((list) =>
       list.getEntries().forEach((entry) => seen.tasks.push(entry.duration)),
     ).observe({ type: 'longtask', buffered: false });
+    // The list's title bar, painted: its title is marked for element timing as it enters the page.
+    new MutationObserver(() => {
+      for (const title of document.querySelectorAll('[role="heading"]')) {
+        if (title.textContent === 'Tessaly' && !title.hasAttribute('elementtiming')) {
+          title.setAttribute('elementtiming', 'list-title');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'list-title') seen.titles.push(entry.renderTime || entry.loadTime);
+      }
+    }).observe({ type: 'element', buffered: false });
     globalThis.__interactions = {
       take() {
-        const taken = { durations: [...seen.events.values()], tasks: [...seen.tasks] };
+        const taken = {
+          interactions: [...seen.events.values()],
+          tasks: [...seen.tasks],
+          titles: [...seen.titles],
+        };
         seen.events.clear();
         seen.tasks.length = 0;
+        seen.titles.length = 0;
         return taken;
       },
     };
@@ -83,8 +108,17 @@ async function measured(page, act, done) {
   await act();
   await done();
   await page.waitForTimeout(1500);
-  const { durations, tasks } = await taken(page);
-  return { slowest: Math.max(0, ...durations), longestTask: Math.max(0, ...tasks) };
+  const { interactions, tasks, titles } = await taken(page);
+  const slowest = interactions.reduce((a, b) => (b.duration > a.duration ? b : a), {
+    duration: 0,
+    start: 0,
+  });
+  return {
+    slowest: slowest.duration,
+    longestTask: Math.max(0, ...tasks),
+    // From the input to the list's title bar on screen, where the interaction opened the list.
+    listShown: titles.length > 0 && slowest.start > 0 ? titles[0] - slowest.start : null,
+  };
 }
 
 /** Each interaction of the main path, once, on the home page of a journal of `TOP` notes. */
@@ -121,7 +155,7 @@ async function onePath(page, cdp) {
     ),
   );
   note(
-    'a note\'s delete',
+    "a note's delete",
     await measured(
       page,
       async () => tap(cdp, await middleOf(page.getByLabel('Delete note').first())),
@@ -129,7 +163,7 @@ async function onePath(page, cdp) {
     ),
   );
   note(
-    'the list\'s Back',
+    "the list's Back",
     await measured(
       page,
       async () => tap(cdp, await middleOf(page.getByLabel('Back'))),
@@ -186,15 +220,27 @@ export async function measureInteractions(url) {
       await cdp.detach();
       log(`interactions, run ${run + 1} of ${RUNS}`);
     }
-    return Object.keys(runs[0]).map((name) => {
+    return Object.keys(runs[0]).flatMap((name) => {
       const slowest = runs.map((run) => run[name].slowest);
       const tasks = runs.map((run) => run[name].longestTask);
       const worst = Math.max(...slowest);
-      return [
-        `Interaction at ${count(TOP)} notes, CPU ${SLOWER}× slower: ${name}, input to next paint, median (worst of ${RUNS}); longest task`,
-        `${ms(median(slowest))} (${ms(worst)}); ${Math.max(...tasks) > 0 ? ms(Math.max(...tasks)) : 'none over 50 ms'}`,
-        `≤ ${INSTANT_MS} ms, no task over ${INSTANT_MS} ms: ${met(worst <= INSTANT_MS && Math.max(...tasks) <= INSTANT_MS)}`,
+      const longest = Math.max(...tasks);
+      const shown = runs.map((run) => run[name].listShown).filter((value) => value !== null);
+      const rows = [
+        [
+          `Interaction at ${count(TOP)} notes, CPU ${SLOWER}× slower: ${name}, input to next paint, median (worst of ${RUNS}); longest task`,
+          `${ms(median(slowest))} (${ms(worst)}); ${longest > 0 ? ms(longest) : 'none over 50 ms'}`,
+          `≤ ${INSTANT_MS} ms, no task over ${INSTANT_MS} ms: ${met(worst <= INSTANT_MS && longest <= INSTANT_MS)}`,
+        ],
       ];
+      if (shown.length > 0) {
+        rows.push([
+          `Interaction at ${count(TOP)} notes, CPU ${SLOWER}× slower: ${name}, input to the list's title bar on screen, median (worst)`,
+          `${ms(median(shown))} (${ms(Math.max(...shown))})`,
+          '—',
+        ]);
+      }
+      return rows;
     });
   } finally {
     await context.close();

@@ -8,6 +8,7 @@
 //   npm run bench -- --storage    only the storage figures
 //   npm run bench -- --lighthouse only the Lighthouse figures
 //   npm run bench -- --copy       only the figures of a copy of the journal
+//   npm run bench -- --interactions  only the interactions at 100,000 notes, CPU 6× slower
 //
 // Storage is measured in both kinds of browser storage at once, taking turns:
 // a persistent profile on disk, which is what a person's own browser has, and
@@ -34,8 +35,9 @@ import {
   waitForServer,
 } from './common.mjs';
 import { measureCopy } from './copy.mjs';
+import { measureInteractions } from './interactions.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
-import { measureStarts, startRows } from './start.mjs';
+import { deadLinkRows, measureStarts, measureStartsOnDeadLink, startRows } from './start.mjs';
 import { frameShare, inFront, measureStorage, storageRows } from './storage.mjs';
 
 async function main() {
@@ -75,9 +77,11 @@ async function main() {
         { url: url('app'), folder: appFolder },
         { url: url('blank'), folder: blankFolder },
       );
+      log('starts on no network, and on a link that never answers …');
+      const deadLink = await measureStartsOnDeadLink(browser, appFolder);
       tables.push({
         header: ['Figure', 'Tessaly?', 'Compared with', 'Ratio', 'Target'],
-        rows: startRows(runs, appFolder, blankFolder),
+        rows: [...startRows(runs, appFolder, blankFolder), ...deadLinkRows(deadLink)],
       });
     }
     if (only === null || only === 'storage') {
@@ -109,6 +113,13 @@ async function main() {
       tables.push({
         header: ['Figure', ...profiles.map((profile) => `Profile ${profile.name}`), 'Target'],
         rows: storageRows(profiles, figures, idle.share),
+      });
+    }
+    if (only === null || only === 'interactions') {
+      log('interactions, CPU 6× slower …');
+      tables.push({
+        header: ['Figure', 'Tessaly?', 'Target'],
+        rows: await measureInteractions(url('app')),
       });
     }
     if (only === null || only === 'copy') {
@@ -156,7 +167,7 @@ function printTables(tables) {
 
 The web build in headless Chromium at 360 × 740, scale factor 3. Start-up: ${STARTS} cold starts of the app and of a blank Expo SDK 56 app, taking turns, each in a fresh context. Storage: notes of about 100 bytes, in two kinds of browser storage at once, taking turns: a persistent profile on disk (what a person's own browser has) and an off-the-record context (whose files never reach the disk). Medians of ${RUNS} runs unless a row says otherwise; reads up to 10,000 notes take ${RUNS * 4} rounds, writes ${RUNS * 12} adds.
 
-Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\`, \`-- --storage\`, \`-- --lighthouse\` or \`-- --copy\` measures one part).
+Rerun with \`npm run bench\` (it exports the app and a blank Expo app first; \`-- --no-export\` reuses the exports, \`-- --quick\` tries the script on fewer notes, \`-- --start\`, \`-- --storage\`, \`-- --lighthouse\`, \`-- --interactions\` or \`-- --copy\` measures one part).
 
 Latest run, ${new Date().toISOString().slice(0, 10)}, on ${machine}:
 

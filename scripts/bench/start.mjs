@@ -1,7 +1,24 @@
 // The start-up figures: cold starts of the app and of the blank Expo app, taking turns.
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PAGE, STARTS, gzipped, gzippedJs, kib, median, met, ms, ratio } from './common.mjs';
+import {
+  PAGE,
+  RUNS,
+  STARTS,
+  gzipped,
+  gzippedJs,
+  kib,
+  median,
+  met,
+  ms,
+  ratio,
+  root,
+  serve,
+  waitForServer,
+} from './common.mjs';
 
 /**
  * One cold start in a context of its own: from navigation to the first paint
@@ -158,4 +175,100 @@ export function startRows(runs, appFolder, blankFolder) {
     '—',
   ]);
   return rows;
+}
+
+/**
+ * Starts of the app once its service worker keeps it, each a reload timed to
+ * the home page's greeting: on the network as it is, with no network at all,
+ * and right after a release on a link that takes every request and never
+ * answers one (a captive portal, a dead mobile link), where the new version's
+ * worker has come and its files never do. The export is copied into a folder
+ * of its own, served behind a proxy that can hold its answers.
+ */
+export async function measureStartsOnDeadLink(browser, folder) {
+  const release = mkdtempSync(join(tmpdir(), 'tessaly-bench-release-'));
+  cpSync(folder, release, { recursive: true });
+  const [port, proxyPort] = [4370, 4371];
+  const server = serve(release, port);
+  let dead = false;
+  const held = new Set();
+  const proxy = createServer((asked, answer) => {
+    // The new version's worker and the scripts it imports come; nothing else does.
+    if (dead && !/^\/(sw|[a-z-]+-worker)\.js/.test(asked.url ?? '')) {
+      held.add(answer);
+      return;
+    }
+    const onward = request(
+      { host: '127.0.0.1', port, path: asked.url, method: asked.method, headers: asked.headers },
+      (served) => {
+        answer.writeHead(served.statusCode, served.headers);
+        served.pipe(answer);
+      },
+    );
+    onward.on('error', () => answer.destroy());
+    asked.pipe(onward);
+  }).listen(proxyPort);
+  const context = await browser.newContext(PAGE);
+  try {
+    await waitForServer(`http://127.0.0.1:${port}/`);
+    const page = await context.newPage();
+    const url = `http://127.0.0.1:${proxyPort}/`;
+    await page.goto(url);
+    await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const timedStarts = async (count) => {
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const started = Date.now();
+        await page.reload();
+        await page.getByText("Let's Go").waitFor({ timeout: 60_000 });
+        times.push(Date.now() - started);
+      }
+      return times;
+    };
+    const ordinary = await timedStarts(RUNS);
+    await context.setOffline(true);
+    const offline = await timedStarts(RUNS);
+    await context.setOffline(false);
+    // A release: the page says another version, and its service worker holds other files.
+    const index = join(release, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="version" content="next" />'),
+    );
+    execFileSync(process.execPath, [join(root, 'scripts', 'finish-web-export.mjs'), release], {
+      stdio: 'ignore',
+    });
+    dead = true;
+    await timedStarts(1);
+    const deadLink = await timedStarts(RUNS);
+    return { ordinary, offline, deadLink };
+  } finally {
+    held.forEach((answer) => answer.destroy());
+    proxy.closeAllConnections();
+    proxy.close();
+    await context.close();
+    server.kill();
+    rmSync(release, { recursive: true, force: true });
+  }
+}
+
+export function deadLinkRows({ ordinary, offline, deadLink }) {
+  const worst = Math.max(...deadLink);
+  return [
+    [
+      `Start, the app kept by its service worker: reload to the home page's greeting, median of ${RUNS}; with no network`,
+      `${ms(median(ordinary))}; ${ms(median(offline))}`,
+      '—',
+      '—',
+      '—',
+    ],
+    [
+      'Start: the same right after a release, on a link that takes requests and never answers, median (worst)',
+      `${ms(median(deadLink))} (${ms(worst)})`,
+      `with no network ${ms(median(offline))}`,
+      ratio(median(deadLink), median(offline)),
+      `as fast as with no network (worst ≤ 1.1× its median): ${met(worst <= 1.1 * median(offline))}`,
+    ],
+  ];
 }

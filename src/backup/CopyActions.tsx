@@ -1,6 +1,5 @@
 // The note list's title-bar actions for a copy of the journal.
-import { Appbar } from 'react-native-paper';
-import { WHITE } from '../ui/palette';
+import { BarAction } from '../ui/AppBar';
 
 /** The title bar's two actions on the note list: a copy of the journal out, and one in. */
 export function CopyActions({
@@ -14,17 +13,10 @@ export function CopyActions({
 }) {
   return (
     <>
-      <Appbar.Action
-        icon="content-save-outline"
-        color={WHITE}
-        accessibilityLabel="Save a copy"
-        disabled={busy}
-        onPress={onSave}
-      />
-      <Appbar.Action
+      <BarAction icon="content-save-outline" label="Save a copy" disabled={busy} onPress={onSave} />
+      <BarAction
         icon="folder-open-outline"
-        color={WHITE}
-        accessibilityLabel="Bring in a copy"
+        label="Bring in a copy"
         disabled={busy}
         onPress={onBringIn}
       />

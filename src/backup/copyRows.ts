@@ -13,7 +13,10 @@ import type { CheckedNotes } from './copyFormat';
 
 // A row a copy can carry: what the list can show, less a text with a NUL, which
 // JSON would change, and less a row without text.
-const COPYABLE = `${SHOWN_ROW} AND typeof(note) = 'text' AND instr(note, char(0)) = 0`;
+const COPYABLE_TEXT = `typeof(note) = 'text' AND instr(note, char(0)) = 0`;
+const COPYABLE = `${SHOWN_ROW} AND ${COPYABLE_TEXT}`;
+/** Below every id a note can have: the first read of a copy starts after it. */
+const FIRST_AFTER = -LARGEST_ID - 1;
 
 /**
  * Where a copy's new notes go: back into their own places (a copy of this
@@ -49,13 +52,17 @@ export function readCopyLines(
   limit: number,
 ): Promise<{ lines: string[]; last: number | null; leftOut: number }> {
   return store.run(async (db) => {
-    const from = after === null ? '' : 'id > ? AND';
+    // One lower bound on the id, so that SQLite starts each read where the last
+    // one ended: with COPYABLE's own range beside it, it started at the lowest
+    // id every time, and a save took time in the square of the journal's size.
     const rows = await db.getAllAsync<{ id: number; line: string }>(
       `SELECT id, json_object('id', id, 'note', note) AS line FROM notetable
-         WHERE ${from} ${COPYABLE} ORDER BY id LIMIT ?`,
-      ...(after === null ? [limit] : [after, limit]),
+         WHERE id > ? AND id <= ${LARGEST_ID} AND ${COPYABLE_TEXT} ORDER BY id LIMIT ?`,
+      after ?? FIRST_AFTER,
+      limit,
     );
     const last = rows.at(-1)?.id ?? null;
+    const from = after === null ? '' : 'id > ? AND';
     const upTo = rows.length === limit ? 'AND id <= ?' : '';
     const counted = await db.getFirstAsync<{ leftOut: number }>(
       `SELECT count(*) AS leftOut FROM notetable

@@ -23,6 +23,15 @@ const noteListScreen = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./NoteListWithCopies') as typeof import('./NoteListWithCopies')).NoteListWithCopies;
 
+/**
+ * Runs the note list's code once the home page is up and nothing else is going
+ * on, so that the first "Go To List" or "Make List" does not wait for it.
+ */
+function readyNoteListWhenIdle() {
+  const idle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  idle(() => void noteListScreen(), { timeout: 3000 });
+}
+
 /** The route table; every opening of a route makes a fresh screen. */
 export function RootNavigator({
   initialRouteName = SPLASH_ROUTE,
@@ -38,7 +47,12 @@ export function RootNavigator({
       }}
     >
       <Stack.Screen name={SPLASH_ROUTE} component={SplashScreen} options={{ headerShown: false }} />
-      <Stack.Screen name={HOME_ROUTE} component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={HOME_ROUTE}
+        component={HomeScreen}
+        options={{ headerShown: false }}
+        listeners={{ focus: readyNoteListWhenIdle }}
+      />
       <Stack.Screen
         name={NOTE_LIST_ROUTE}
         getComponent={noteListScreen}

@@ -1,7 +1,9 @@
 // The confirmation strips of one screen, shown one at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { createStore, useStore, type Store } from '../lib/store';
 
 const STRIP_MS = 4000;
 /** The strip's margin around its box, above and below: the room it takes is its box and this. */
@@ -17,76 +19,87 @@ type Shown = StripRequest & { key: number };
 /** Queues a strip; with `now`, it shows at once instead, ahead of every strip in line. */
 export type ShowStrip = (request: StripRequest, options?: { now?: boolean }) => void;
 
+/** How much of the screen's foot a strip covers now: 0 while none shows. */
+export type StripRoom = Pick<Store<number>, 'get' | 'subscribe'>;
+
 /**
- * Confirmation strips of one screen. A strip asked for while another shows waits
+ * The queue of one screen's strips. A strip asked for while another shows waits
  * until that one has gone, unless it must show now; each action works once and
- * closes its strip. `room` is the height it covers at the screen's foot.
+ * closes its strip. It keeps its state to itself, so that a strip coming and
+ * going draws the strip alone, not the screen that shows it.
  */
-export type StripQueue = ReturnType<typeof useStripQueue>;
+function createStripQueue() {
+  const waiting: Shown[] = [];
+  const acted = new Set<number>();
+  const shown = createStore<Shown | null>(null);
+  const room = createStore(0);
+  let nextKey = 0;
 
-export function useStripQueue() {
-  const queue = useRef<Shown[]>([]);
-  const acted = useRef(new Set<number>());
-  const nextKey = useRef(0);
-  const [current, setCurrent] = useState<Shown | null>(null);
-  const [boxHeight, setBoxHeight] = useState(0);
-  const measure = useCallback(
-    (event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  const showNext = () => {
+    if (shown.get() === null) shown.set(waiting.shift() ?? null);
+  };
+  const show: ShowStrip = (request, options) => {
+    const strip = { ...request, key: nextKey++ };
+    if (options?.now) {
+      shown.set(strip);
+      return;
+    }
+    waiting.push(strip);
+    showNext();
+  };
+  const dismiss = () => {
+    shown.set(null);
+    room.set(0);
+    // Once a strip has gone, the next one in line comes up.
+    showNext();
+  };
+  /** The action of the strip `key`, once. */
+  const act = (key: number, onPress?: () => void) => {
+    if (acted.has(key)) return;
+    acted.add(key);
+    onPress?.();
+  };
+  /** The strip's box is `height` high, at the foot of the screen. */
+  const measured = (event: LayoutChangeEvent) => {
+    if (shown.get() !== null) room.set(event.nativeEvent.layout.height + 2 * STRIP_MARGIN);
+  };
+  return { show, shown, room, dismiss, act, measured };
+}
 
-  const showNext = useCallback(() => {
-    setCurrent((shown) => shown ?? queue.current.shift() ?? null);
-  }, []);
+type StripQueueState = ReturnType<typeof createStripQueue>;
 
-  /** Queues a strip; with `now`, it shows at once instead, ahead of every strip in line. */
-  const show = useCallback(
-    (request: StripRequest, options?: { now?: boolean }) => {
-      const strip = { ...request, key: nextKey.current++ };
-      if (options?.now) {
-        setCurrent(strip);
-        return;
-      }
-      queue.current.push(strip);
-      showNext();
-    },
-    [showNext],
-  );
-
-  const dismiss = useCallback(() => setCurrent(null), []);
-
-  // Once a strip has gone, the next one in line comes up.
-  useEffect(() => {
-    if (current === null && queue.current.length > 0) showNext();
-  }, [current, showNext]);
-
+/** The strip showing now, if any, at the foot of the screen. */
+function StripHost({ queue }: { queue: StripQueueState }) {
+  const current = useStore(queue.shown);
   const action = current?.action;
-  const strip = (
+  return (
     <Snackbar
       key={current?.key}
       visible={current !== null}
-      onDismiss={dismiss}
-      onLayout={measure}
+      onDismiss={queue.dismiss}
+      onLayout={queue.measured}
       duration={STRIP_MS}
       action={
         action && current
-          ? {
-              label: action.label,
-              onPress: () => {
-                if (acted.current.has(current.key)) return;
-                acted.current.add(current.key);
-                action.onPress?.();
-              },
-            }
+          ? { label: action.label, onPress: () => queue.act(current.key, action.onPress) }
           : undefined
       }
     >
       {current?.text ?? ''}
     </Snackbar>
   );
+}
 
-  /** How much of the screen's foot the strip covers now: what a screen leaves free below its last control. */
-  const room = current !== null && boxHeight > 0 ? boxHeight + 2 * STRIP_MARGIN : 0;
+/**
+ * Confirmation strips of one screen: `show` queues one, `strip` is where they
+ * show (placed once, at the foot of the screen), and `room` is the height they
+ * cover there.
+ */
+export type StripQueue = ReturnType<typeof useStripQueue>;
 
-  return { show, strip, room };
+export function useStripQueue() {
+  const [queue] = useState(createStripQueue);
+  const [strip] = useState(() => <StripHost queue={queue} />);
+  const room: StripRoom = queue.room;
+  return { show: queue.show, strip, room };
 }

@@ -1,12 +1,15 @@
 // Files the user hands out or picks, in the browser: a download, and the file input.
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { nextTask } from '../../lib/nextTask';
 import type { UserFiles } from './types';
 
 // How long the download's address stays valid: the browser reads it after the click returns.
 const ADDRESS_MS = 60_000;
 /** Bytes of a picked file decoded in one task of the page. */
 const SLICE_BYTES = 4 * 1024 * 1024;
+/** Characters of a file saved encoded in one task of the page. */
+const SLICE_CHARS = 1024 * 1024;
 
 /**
  * The file's text as UTF-8, as `File.text()` gives it, decoded a slice at a time:
@@ -24,9 +27,30 @@ async function textOf(file: File): Promise<string> {
   return parts.join('');
 }
 
+/**
+ * The file of `parts`, its text encoded as UTF-8 a slice at a time: a Blob made
+ * of tens of MB of text at once holds the page while it encodes them. A Blob
+ * made of Blobs keeps them as they are, so the last step copies nothing.
+ */
+async function fileOf(parts: string[]): Promise<Blob> {
+  const encoded: Blob[] = [];
+  for (const part of parts) {
+    for (let at = 0; at < part.length;) {
+      let end = Math.min(part.length, at + SLICE_CHARS);
+      // Never between the two halves of a surrogate pair, which would each be encoded as U+FFFD.
+      const last = part.charCodeAt(end - 1);
+      if (end < part.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      encoded.push(new Blob([part.slice(at, end)]));
+      at = end;
+      await nextTask();
+    }
+  }
+  return new Blob(encoded, { type: 'application/json' });
+}
+
 export const userFiles = {
   async save(name, parts) {
-    const address = URL.createObjectURL(new Blob(parts, { type: 'application/json' }));
+    const address = URL.createObjectURL(await fileOf(parts));
     const link = document.createElement('a');
     link.href = address;
     link.download = name;

@@ -1,7 +1,6 @@
 // The entry form: the wave header, the greeting, the text field and ADD.
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { NOTE_LIST_ROUTE, type RootNavigation } from '../../routes';
+import { useStore } from '../../lib/store';
 import { NOTE_LENGTH_LIMIT } from '../note';
 import { LIGHT_ORANGE, PRIMARY, WHITE } from '../../ui/palette';
 import { RoundedTextField } from '../../ui/RoundedTextField';
@@ -22,10 +21,11 @@ import { bySize, screenClassOf } from '../../ui/screenClass';
 import { SYSTEM_OUTLINE } from '../../ui/systemOutline';
 import { useFocusRing } from '../../ui/useFocusRing';
 import { useReducedMotion } from '../../ui/useReducedMotion';
-import type { ShowStrip } from '../../ui/useStripQueue';
+import type { ShowStrip, StripRoom } from '../../ui/useStripQueue';
 import { WaveHeader } from '../../ui/WaveHeader';
 import { StorageNotice } from '../StorageNotice';
 import { useAddNote } from './useAddNote';
+import { useOpenList } from './useOpenList';
 
 const BUTTON_RADIUS = 30;
 /** Room below ADD for its focus ring once a short window scrolls to the end. */
@@ -63,25 +63,25 @@ const OPEN_MENU = 'openMenu';
  * The wave header, the greeting, the text field and ADD; its strips show in the
  * page's queue. Each of the three offers a screen reader "Open the menu".
  */
-export function EntryForm({
+export const EntryForm = memo(function EntryForm({
   showStrip: show,
-  stripRoom = 0,
+  stripRoom,
   onOpenMenu,
 }: {
   showStrip: ShowStrip;
-  /** How much of the form's foot a strip covers now; ADD is kept clear of it. */
-  stripRoom?: number;
+  /** How much of the form's foot a strip covers; ADD is kept clear of it. */
+  stripRoom: StripRoom;
   onOpenMenu: () => void;
 }) {
-  const navigation = useNavigation<RootNavigation>();
+  const openList = useOpenList();
   const { text, waiting, unstorable, setText, error, add } = useAddNote({
     onStored: useCallback(
       () =>
         show({
           text: 'Added to list.',
-          action: { label: 'Go To List', onPress: () => navigation.push(NOTE_LIST_ROUTE) },
+          action: { label: 'Go To List', onPress: openList },
         }),
-      [navigation, show],
+      [openList, show],
     ),
     onNotStored: useCallback(
       () => show({ text: 'Could not save the note.' }, { now: true }),
@@ -102,23 +102,11 @@ export function EntryForm({
   const addFocus = useFocusRing(BUTTON_RADIUS);
   const { width, height, scale } = useAppSize();
   const sizes = sizesFor(width, height, scale);
-  const reducedMotion = useReducedMotion();
 
-  // A strip that comes up over ADD moves the form up until ADD is clear of it.
   const surface = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const addButton = useRef<View>(null);
   const scrolledTo = useRef(0);
-  useEffect(() => {
-    if (stripRoom === 0) return;
-    surface.current?.measureInWindow((_x, top, _width, viewHeight) =>
-      addButton.current?.measureInWindow((_ax, addTop, _aw, addHeight) => {
-        const covered = addTop + addHeight - (top + viewHeight - stripRoom);
-        if (covered <= 0) return;
-        scroll.current?.scrollTo({ y: scrolledTo.current + covered, animated: !reducedMotion });
-      }),
-    );
-  }, [reducedMotion, stripRoom]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrolledTo.current = event.nativeEvent.contentOffset.y;
   }, []);
@@ -127,7 +115,7 @@ export function EntryForm({
     <View ref={surface} style={[styles.surface, { width, height }]}>
       <ScrollView
         ref={scroll}
-        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_FOOT + stripRoom }]}
+        contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={100}
@@ -193,9 +181,49 @@ export function EntryForm({
             <Text style={[styles.buttonLabel, { fontSize: sizes.buttonLabel }]}>ADD</Text>
           </LinearGradient>
         </Pressable>
+        <ClearOfStrip
+          room={stripRoom}
+          surface={surface}
+          scroll={scroll}
+          addButton={addButton}
+          scrolledTo={scrolledTo}
+        />
       </ScrollView>
     </View>
   );
+});
+
+/**
+ * Room below ADD for the strip, as it shows and goes; a strip that comes up over
+ * ADD moves the form up until ADD is clear of it. Only this draws again as
+ * strips come and go.
+ */
+function ClearOfStrip({
+  room: roomStore,
+  surface,
+  scroll,
+  addButton,
+  scrolledTo,
+}: {
+  room: StripRoom;
+  surface: RefObject<View | null>;
+  scroll: RefObject<ScrollView | null>;
+  addButton: RefObject<View | null>;
+  scrolledTo: RefObject<number>;
+}) {
+  const room = useStore(roomStore);
+  const reducedMotion = useReducedMotion();
+  useEffect(() => {
+    if (room === 0) return;
+    surface.current?.measureInWindow((_x, top, _width, viewHeight) =>
+      addButton.current?.measureInWindow((_ax, addTop, _aw, addHeight) => {
+        const covered = addTop + addHeight - (top + viewHeight - room);
+        if (covered <= 0) return;
+        scroll.current?.scrollTo({ y: scrolledTo.current + covered, animated: !reducedMotion });
+      }),
+    );
+  }, [addButton, reducedMotion, room, scroll, scrolledTo, surface]);
+  return <View style={{ height: COLUMN_FOOT + room }} />;
 }
 
 const styles = StyleSheet.create({

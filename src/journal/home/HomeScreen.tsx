@@ -1,5 +1,4 @@
 // The home page: the entry form, with the side drawer beside it.
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -7,7 +6,6 @@ import { useTheme } from 'react-native-paper';
 
 import { reportFailure } from '../../lib/reportFailure';
 import { shareApp } from '../../links';
-import { NOTE_LIST_ROUTE, type RootNavigation } from '../../routes';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { useStripQueue } from '../../ui/useStripQueue';
 import { DragBack, EdgeDrag } from './EdgeDrag';
@@ -15,6 +13,7 @@ import { EntryForm } from './EntryForm';
 import { HomeDrawer } from './HomeDrawer';
 import { OpenMenuButton } from './OpenMenuButton';
 import { useDrawerFocus } from './useDrawerFocus';
+import { useOpenList } from './useOpenList';
 
 /**
  * The home page: the entry form, with the side drawer a drag from the left edge
@@ -23,7 +22,7 @@ import { useDrawerFocus } from './useDrawerFocus';
  * again when another opens above it; this page has nothing to change then.
  */
 export const HomeScreen = memo(function HomeScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const openList = useOpenList();
   const theme = useTheme();
   const drawer = useDrawerFocus();
   const reducedMotion = useReducedMotion();
@@ -57,11 +56,7 @@ export const HomeScreen = memo(function HomeScreen() {
         ]}
         renderDrawerContent={() => (
           <View style={styles.fill} {...drawer.drawerProps}>
-            <HomeDrawer
-              firstEntry={drawer.firstEntry}
-              onOpenList={() => navigation.push(NOTE_LIST_ROUTE)}
-              onShare={share}
-            />
+            <HomeDrawer firstEntry={drawer.firstEntry} onOpenList={openList} onShare={share} />
           </View>
         )}
       >

@@ -1,12 +1,13 @@
 // The note list: every note, newest first, each with its own delete button.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Note } from '../note';
 import { noteKey, useNoteList } from './useNoteList';
-import { useStripQueue, type StripQueue } from '../../ui/useStripQueue';
+import { useStore } from '../../lib/store';
+import { useStripQueue, type StripQueue, type StripRoom } from '../../ui/useStripQueue';
 import { NoteCard } from './NoteCard';
 import { StorageNotice } from '../StorageNotice';
 import { WHITE } from '../../ui/palette';
@@ -47,6 +48,12 @@ export function NoteListScreen({
     [deleteNote],
   );
 
+  // The screen and its title bar draw in the tap that opens them; the list, as
+  // yet without notes (they are on their way from storage), mounts in the next
+  // render, which React may cut into slices: on a slow phone the whole in one
+  // task held the tap's answer.
+  const listMounted = useDeferredValue(true, false);
+
   return (
     <View style={styles.screen}>
       {progress !== null ? (
@@ -54,22 +61,29 @@ export function NoteListScreen({
           {progress}
         </Text>
       ) : null}
-      <FlatList
-        testID="note-list"
-        data={notes}
-        ListHeaderComponent={<StorageNotice unshown={unshown} />}
-        keyExtractor={noteKey}
-        initialNumToRender={12}
-        windowSize={7}
-        renderItem={renderItem}
-        onEndReached={readMore}
-        onEndReachedThreshold={2}
-        // The last note's delete stays clear of a strip.
-        contentContainerStyle={{ paddingBottom: room }}
-      />
+      {listMounted ? (
+        <FlatList
+          testID="note-list"
+          data={notes}
+          ListHeaderComponent={<StorageNotice unshown={unshown} />}
+          keyExtractor={noteKey}
+          initialNumToRender={12}
+          windowSize={7}
+          renderItem={renderItem}
+          onEndReached={readMore}
+          onEndReachedThreshold={2}
+          // The last note's delete stays clear of a strip.
+          ListFooterComponent={<StripSpace room={room} />}
+        />
+      ) : null}
       {strip}
     </View>
   );
+}
+
+/** As much room as a strip covers, while one shows. */
+function StripSpace({ room }: { room: StripRoom }) {
+  return <View style={{ height: useStore(room) }} />;
 }
 
 const styles = StyleSheet.create({
