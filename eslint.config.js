@@ -13,7 +13,7 @@ const adapters = {
   'src/platform/links/**': ['expo-clipboard', 'react-native:Linking', 'react-native:Share'],
   'src/reminder/notifications/**': ['expo-notifications'],
   'src/shell/orientation/**': ['expo-screen-orientation'],
-  'src/backup/userFiles/**': ['expo-document-picker', 'expo-file-system/legacy', 'expo-sharing'],
+  'src/copy/userFiles/**': ['expo-document-picker', 'expo-file-system/legacy', 'expo-sharing'],
   'src/journal/outbox/randomToken.ts': ['expo-crypto'],
   'src/journal/store/textDigest.ts': ['expo-crypto'],
 };
@@ -37,14 +37,14 @@ function nativeModulesBut(own = []) {
 }
 
 // The folders of the app, as docs/folders.md draws them. Features import one
-// way (the shell imports every feature; backup, reminder and debug
+// way (the shell imports every feature; copy, reminder and debug
 // import journal; journal imports links) and only another feature's public
 // face, its index.ts. platform/, ui/, lib/ and routes.ts import no feature.
-const features = ['shell', 'journal', 'backup', 'reminder', 'debug', 'links'];
+const features = ['shell', 'journal', 'copy', 'reminder', 'debug', 'links'];
 const importsOf = {
-  shell: ['journal', 'backup', 'reminder', 'debug', 'links'],
+  shell: ['journal', 'copy', 'reminder', 'debug', 'links'],
   journal: ['links'],
-  backup: ['journal'],
+  copy: ['journal'],
   reminder: ['journal'],
   debug: ['journal'],
   links: [],

@@ -11,9 +11,13 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: './e2e/.artifacts/results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // How many browsers run at once: BROWSERS_AT_ONCE, as the README says.
+  workers: Number(process.env.BROWSERS_AT_ONCE) || (process.env.CI ? 4 : undefined),
   retries: 0,
+  // A test fails after a minute, and a run that has failed 20 stops there: a
+  // broken build ends in minutes, not in a minute for each of its tests.
   timeout: 60_000,
+  maxFailures: 20,
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],

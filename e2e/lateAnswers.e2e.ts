@@ -8,9 +8,10 @@ import {
   listedNotes,
   openHome,
 } from './helpers';
+import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 
 const NOT_SAVED = 'Could not save the note.';
-const NOT_ANSWERING = /^Your notes could not be read just now: storage did not answer/;
+const NOT_ANSWERING = STORAGE_PROBLEM_TEXT.notAnswering;
 
 /**
  * Holds every answer SQLite's worker sends the page until the returned function

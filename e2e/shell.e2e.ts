@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { SPLASH_GROWTH } from '../src/shell/splashGrowth';
 import { APP_BUNDLE, appHasRun, expectWholePicture, pictureSide, startPaused } from './helpers';
 
 test('the document is titled and dark', async ({ page }) => {
@@ -18,12 +19,12 @@ test('the splash picture grows on the ease curve and gives way at 3 s', async ({
   // The ease curve is at 0.802 at half time; frames come every 16 ms, so the
   // last one before 1 s may be up to a frame short of it.
   // The page draws what the clock's jump set off once its own tasks have run.
-  await page.clock.runFor(1000);
-  await expect.poll(() => pictureSide(page)).toBeGreaterThan(196);
-  expect(await pictureSide(page)).toBeLessThanOrEqual(201);
+  await page.clock.runFor(SPLASH_GROWTH.ms / 2);
+  await expect.poll(() => pictureSide(page)).toBeGreaterThan(0.784 * SPLASH_GROWTH.side);
+  expect(await pictureSide(page)).toBeLessThanOrEqual(Math.ceil(0.802 * SPLASH_GROWTH.side));
 
-  await page.clock.runFor(1000);
-  await expect.poll(() => pictureSide(page)).toBeCloseTo(250, 0);
+  await page.clock.runFor(SPLASH_GROWTH.ms / 2);
+  await expect.poll(() => pictureSide(page)).toBeCloseTo(SPLASH_GROWTH.side, 0);
 
   await appHasRun(page);
 
@@ -41,7 +42,7 @@ test('the whole picture shows at full size, however few frames the page had whil
   // The growth in one jump of the page's clock, as on a page too busy to paint.
   await startPaused(page);
   await expect(page.getByTestId('splash-picture')).toBeAttached();
-  await page.clock.runFor(2100);
+  await page.clock.runFor(SPLASH_GROWTH.ms + 100);
   await expectWholePicture(page);
 });
 
@@ -89,8 +90,10 @@ test('the page draws the splash picture itself before any script has run, growin
   const { width, height } = (await picture.boundingBox())!;
   expect(width).toBe(height);
   expect(width).toBeGreaterThan(150);
-  expect(width).toBeLessThan(250);
-  await expect.poll(async () => (await picture.boundingBox())?.width, { timeout: 3000 }).toBe(250);
+  expect(width).toBeLessThan(SPLASH_GROWTH.side);
+  await expect
+    .poll(async () => (await picture.boundingBox())?.width, { timeout: 3000 })
+    .toBe(SPLASH_GROWTH.side);
   const square = (await picture.boundingBox())!;
   expect(square.x + square.width / 2).toBeCloseTo(180, 0);
   expect(square.y + square.height / 2).toBeCloseTo(370, 0);
@@ -144,7 +147,7 @@ for (const { late, when } of [
     expect(sides.every((side) => side >= 0)).toBe(true);
     const shrinks = sides.filter((side, i) => i > 0 && side < sides[i - 1]! - 0.5);
     expect(shrinks).toEqual([]);
-    expect(sides.at(-1)).toBeCloseTo(250, 0);
+    expect(sides.at(-1)).toBeCloseTo(SPLASH_GROWTH.side, 0);
     // Three seconds from its first frame, however late the rest of the app came
     // (counted from the late arrival it would be 1 to 2 s more). The margin is
     // for drawing the home page on a busy machine.

@@ -11,8 +11,9 @@ import {
   openHomeOn,
   openOnProfile,
 } from './helpers';
+import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 
-const REMOVED = /^The browser has cleared this app's stored data while it was open/;
+const REMOVED = STORAGE_PROBLEM_TEXT.removed;
 
 /** The browser's "clear site data" for the app's stored files and local storage, as its settings page does it. */
 async function clearSiteFiles(page: Page) {

@@ -3,18 +3,23 @@
 const { execFileSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
+// The versions the tests are known to pass with: the lowest are those of
+// Debian 12's main archive (Chromium 150, Firefox ESR 140), the newest tried
+// those of its security updates (Chromium 156, Firefox ESR 153). The README says the same.
 const BROWSERS = {
   chromium: {
     setting: 'CHROMIUM_PATH',
     names: ['chromium', 'chromium-browser', 'google-chrome'],
-    howToGet:
-      'on Debian `sudo apt-get install chromium`, elsewhere set CHROMIUM_PATH to its program',
+    name: 'Chromium',
+    lowest: 150,
+    debianPackage: 'chromium',
   },
   firefox: {
     setting: 'FIREFOX_PATH',
     names: ['firefox-esr', 'firefox'],
-    howToGet:
-      'on Debian `sudo apt-get install firefox-esr`, elsewhere set FIREFOX_PATH to its program',
+    name: 'Firefox ESR',
+    lowest: 140,
+    debianPackage: 'firefox-esr',
   },
 };
 
@@ -41,13 +46,45 @@ function browserPath(kind) {
   return found;
 }
 
+/** The command that gets a browser of `kind` on Debian, or the setting that names one elsewhere. */
+function howToGet(kind) {
+  const { setting, debianPackage } = BROWSERS[kind];
+  return `on Debian \`sudo apt-get update && sudo apt-get install ${debianPackage}\`, elsewhere set ${setting} to its program`;
+}
+
 /** One line: which browser is missing and how to get it. */
 function missingLine(kind) {
-  const { setting, howToGet } = BROWSERS[kind];
-  const name = kind === 'chromium' ? 'Chromium' : 'Firefox ESR';
+  const { setting, name } = BROWSERS[kind];
   return process.env[setting]
-    ? `No ${name} at ${setting}=${process.env[setting]}: ${howToGet}.`
-    : `No ${name} found: ${howToGet}.`;
+    ? `No ${name} at ${setting}=${process.env[setting]}: ${howToGet(kind)}.`
+    : `No ${name} found: ${howToGet(kind)}.`;
+}
+
+/** The major version of the browser `program`, from what it says of itself; null if it says none. */
+function majorVersion(program) {
+  try {
+    const said = execFileSync(program, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 30_000,
+    });
+    const found = /(\d+)\.\d+/.exec(said);
+    return found ? Number(found[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What is wrong with the browser of `kind` for the tests, in one line; null when nothing is. */
+function problemWith(kind) {
+  const program = findBrowser(kind);
+  if (program === null) return missingLine(kind);
+  const { name, lowest } = BROWSERS[kind];
+  const version = majorVersion(program);
+  if (version !== null && version < lowest) {
+    return `${name} ${version} at ${program} is older than the tests need (${lowest} or later): ${howToGet(kind)}.`;
+  }
+  return null;
 }
 
 /**
@@ -71,9 +108,15 @@ const PHONE = {
 
 module.exports = { CHROMIUM_ARGS, PHONE, browserPath };
 
-// Run on its own, it checks both and says what is missing, before a test run builds anything.
+// Run on its own, it checks both and says, a line each, what is missing or too
+// old, before a test run builds anything; with --packages it prints instead the
+// Debian packages to install (for .ci/run).
 if (require.main === module) {
-  const missing = Object.keys(BROWSERS).filter((kind) => findBrowser(kind) === null);
-  for (const kind of missing) console.error(missingLine(kind));
-  process.exit(missing.length === 0 ? 0 : 1);
+  const wrong = Object.keys(BROWSERS).filter((kind) => problemWith(kind) !== null);
+  if (process.argv.includes('--packages')) {
+    console.log(wrong.map((kind) => BROWSERS[kind].debianPackage).join(' '));
+    process.exit(0);
+  }
+  for (const kind of wrong) console.error(problemWith(kind));
+  process.exit(wrong.length === 0 ? 0 : 1);
 }

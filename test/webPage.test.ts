@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { SPLASH_GROWTH } from '../src/shell/splashGrowth';
+
 const root = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(root, path));
 
@@ -35,7 +37,11 @@ describe('the web page template', () => {
     expect(
       pictures.map(({ density, picture: { width, height } }) => ({ density, width, height })),
     ).toEqual(
-      [1, 2, 3].map((density) => ({ density, width: 250 * density, height: 250 * density })),
+      [1, 2, 3].map((density) => ({
+        density,
+        width: SPLASH_GROWTH.side * density,
+        height: SPLASH_GROWTH.side * density,
+      })),
     );
     // The app's own picture at another size: the same colours, on the whole.
     const appIcon = averageColour(PNG.sync.read(read('assets/images/app_icon.png')));
@@ -44,6 +50,22 @@ describe('the web page template', () => {
         expect(Math.abs(value - appIcon[i]!)).toBeLessThan(2),
       );
     }
+  });
+
+  it("grows its picture as the app's splash grows its own: as long, as large, on the same curve", () => {
+    const [, time = '', unit = '', curve = ''] =
+      /#page-splash img\s*\{[^}]*animation:\s*page-splash-grow\s+([\d.]+)(m?s)\s+([a-z-]+)/.exec(
+        page,
+      ) ?? [];
+    const [, side = ''] =
+      /@keyframes page-splash-grow\s*\{\s*to\s*\{[^}]*width:\s*(\d+)px/.exec(page) ?? [];
+    // CSS's `ease` is cubic-bezier(0.25, 0.1, 0.25, 1).
+    const curves: Record<string, readonly number[]> = { ease: [0.25, 0.1, 0.25, 1] };
+    expect({
+      ms: Number(time) * (unit === 's' ? 1000 : 1),
+      side: Number(side),
+      curve: curves[curve],
+    }).toEqual({ ms: SPLASH_GROWTH.ms, side: SPLASH_GROWTH.side, curve: SPLASH_GROWTH.curve });
   });
 
   it('names no file by the hash an export gives it', () => {

@@ -1,10 +1,12 @@
 // What the Firefox tests share: the web export served on a port of each file's
-// own, and Firefox ESR driven over WebDriver BiDi.
+// own, Firefox ESR driven over WebDriver BiDi at a phone's size, every browser
+// and server closed whatever a test does, and the app's own modules.
 import { spawn } from 'node:child_process';
 import { createJiti } from 'jiti';
 import { launch } from 'puppeteer-core';
 
 import browsers from '../../scripts/browsers.cjs';
+import { setViewport } from './puppeteerScreenOrientation.mjs';
 
 const { PHONE, browserPath } = browsers;
 
@@ -15,11 +17,16 @@ export const PHONE_VIEWPORT = {
   deviceScaleFactor: PHONE.deviceScaleFactor,
 };
 
+const launched = new Set();
+const servers = new Set();
+
 /** Serves the export in `folder` on `port` as scripts/serve-web.mjs does, once it answers. */
 export async function serveExport(port, folder = 'dist') {
   const server = spawn('node', ['scripts/serve-web.mjs', String(port), folder], {
     stdio: 'ignore',
   });
+  servers.add(server);
+  server.once('exit', () => servers.delete(server));
   for (let i = 0; i < 50; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}`)).ok) break;
@@ -30,15 +37,57 @@ export async function serveExport(port, folder = 'dist') {
   return server;
 }
 
-/** Firefox ESR, headless; `options` go to puppeteer's launch as they are. */
-export const launchFirefox = (options = {}) =>
-  launch({
+/**
+ * Firefox ESR, headless; `options` go to puppeteer's launch as they are. It is
+ * kept for `closeAll` the moment it is up, before anything else can fail.
+ */
+export async function launchFirefox(options = {}) {
+  const browser = await launch({
     browser: 'firefox',
     executablePath: browserPath('firefox'),
     headless: true,
     protocol: 'webDriverBiDi',
     ...options,
   });
+  launched.add(browser);
+  browser.once('disconnected', () => launched.delete(browser));
+  return browser;
+}
+
+/** A new page of `browser` at the phone's size, in portrait. */
+export async function newPhonePage(browser) {
+  const page = await browser.newPage();
+  await setViewport(page, PHONE_VIEWPORT);
+  return page;
+}
+
+/**
+ * Closes every browser and server the file started: each test file's `after`.
+ * A browser that has not closed within a few seconds, as a test left it, is
+ * killed with its content processes.
+ */
+export async function closeAll() {
+  await Promise.all(
+    [...launched].map(async (browser) => {
+      const child = browser.process();
+      const closed = browser.close().catch(() => undefined);
+      const gone = await Promise.race([
+        closed.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+      ]);
+      if (!gone && child?.pid) {
+        try {
+          // Its process group where it has one of its own (launched detached), else the process.
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          child.kill('SIGKILL');
+        }
+      }
+      launched.delete(browser);
+    }),
+  );
+  for (const server of servers) server.kill();
+}
 
 const jiti = createJiti(import.meta.url);
 

@@ -5,33 +5,28 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { PHONE_VIEWPORT, launchFirefox, serveExport } from './firefox.mjs';
+import { closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
 const SHOTS = 'e2e/.artifacts/screens';
 
-let server;
 let browser;
 let page;
 const consoleLines = [];
 
 before(async () => {
-  server = await serveExport(PORT);
+  await serveExport(PORT);
   browser = await launchFirefox();
-  page = await browser.newPage();
+  page = await newPhonePage(browser);
   // For one look, by the library's own call, at whether the first start has made its storage.
   await page.evaluateOnNewDocument(() => {
     globalThis.__TESSALY_DEBUG_HOOKS__ = true;
   });
-  await page.setViewport(PHONE_VIEWPORT);
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
 
-after(async () => {
-  await browser?.close();
-  server?.kill();
-});
+after(closeAll);
 
 const text = (value) => `::-p-text(${value})`;
 const button = (name) => `::-p-aria([name="${name}"][role="button"])`;

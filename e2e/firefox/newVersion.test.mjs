@@ -8,24 +8,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launchFirefox, serveExport } from './firefox.mjs';
+import { closeAll, launchFirefox, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_VERSION_PORT ?? 4321);
 const ADDRESS = `http://127.0.0.1:${PORT}/`;
 const folder = mkdtempSync(join(tmpdir(), 'tessaly-release-'));
 
-let server;
 let browser;
 
 before(async () => {
   cpSync('dist', folder, { recursive: true });
-  server = await serveExport(PORT, folder);
+  await serveExport(PORT, folder);
   browser = await launchFirefox();
 });
 
 after(async () => {
-  await browser?.close();
-  server?.kill();
+  await closeAll();
   rmSync(folder, { recursive: true, force: true });
 });
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { PHONE_VIEWPORT, appModule, launchFirefox, serveExport } from './firefox.mjs';
+import { appModule, closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_FAULTS_E2E_PORT ?? 4322);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -18,11 +18,8 @@ const text = (value) => `::-p-text(${value})`;
 const button = (name) => `::-p-aria([name="${name}"][role="button"])`;
 const { STORAGE_PROBLEM_TEXT } = await appModule('src/journal/store/storageProblem.ts');
 
-let server;
-before(async () => {
-  server = await serveExport(PORT);
-});
-after(() => server?.kill());
+before(() => serveExport(PORT));
+after(closeAll);
 
 /** A test with Firefox on a profile of its own, the debug hooks in its pages; both gone after it. */
 function withFirefox(name, body) {
@@ -31,8 +28,7 @@ function withFirefox(name, body) {
     let browser;
     try {
       browser = await launchFirefox({ userDataDir: profile });
-      const page = await browser.newPage();
-      await page.setViewport(PHONE_VIEWPORT);
+      const page = await newPhonePage(browser);
       await page.evaluateOnNewDocument(() => {
         globalThis.__TESSALY_DEBUG_HOOKS__ = true;
       });

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { storageStandIns } from '../storageStandIns.cjs';
-import { PHONE_VIEWPORT, launchFirefox, serveExport } from './firefox.mjs';
+import { closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
 
 const PORT = Number(process.env.FIREFOX_TYPED_E2E_PORT ?? 4320);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -19,27 +19,29 @@ const text = (value) => `::-p-text(${value})`;
 const button = (name) => `::-p-aria([name="${name}"][role="button"])`;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-let server;
-
 before(async () => {
-  server = await serveExport(PORT);
+  await serveExport(PORT);
 });
 
-after(() => server?.kill());
+after(closeAll);
 
 /** Firefox on `profile` with the home page open, the stand-ins and the debug hooks in its page. */
 async function openOn(profile) {
   // A process group of its own, so that a kill takes its content processes too.
   const browser = await launchFirefox({ userDataDir: profile, detached: true });
-  const page = await browser.newPage();
-  await page.setViewport(PHONE_VIEWPORT);
-  await page.evaluateOnNewDocument(storageStandIns);
-  await page.evaluateOnNewDocument(() => {
-    globalThis.__TESSALY_DEBUG_HOOKS__ = true;
-  });
-  await page.goto(BASE + '/');
-  await page.waitForSelector(text("Let's Go"), { timeout: 20_000 });
-  return { browser, page };
+  try {
+    const page = await newPhonePage(browser);
+    await page.evaluateOnNewDocument(storageStandIns);
+    await page.evaluateOnNewDocument(() => {
+      globalThis.__TESSALY_DEBUG_HOOKS__ = true;
+    });
+    await page.goto(BASE + '/');
+    await page.waitForSelector(text("Let's Go"), { timeout: 20_000 });
+    return { browser, page };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Kills the browser's whole process group at once, as a crash does. */

@@ -23,10 +23,10 @@ export type DebugTarget = { journal: Journal; pageSize: number; files: DatabaseF
 export function debugHooks({ journal, pageSize, files }: DebugTarget): DebugHooks {
   let bare: Database | null = null;
   return {
-    query: (sql) => journal.notes().run((db) => db.getAllAsync(sql)),
-    seed: (texts) => journal.notes().insertNotes(texts),
+    query: (sql) => journal.noteStore().run((db) => db.getAllAsync(sql)),
+    seed: (texts) => journal.noteStore().insertNotes(texts),
     async allNote() {
-      const notes = journal.notes();
+      const notes = journal.noteStore();
       let page = await notes.readPage(null, pageSize);
       let read = page.notes.length;
       while (page.next !== null) {

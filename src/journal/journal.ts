@@ -20,19 +20,19 @@ export function createJournal({
   const store = createNoteStore();
   let handedOut = false;
   /** The notes' store, as a screen asks for it; the console says whether it was new. */
-  const notes = (): NoteStore => {
+  const noteStore = (): NoteStore => {
     console.log(handedOut ? 'DATA BASE HELPER NULL DEGIL' : 'DATA BASE HELPER NULL, OLUSTURULACAK');
     handedOut = true;
     return store;
   };
   const consoleCopy = createConsoleCopy();
   return {
-    notes,
+    noteStore,
     /** What is wrong with storage now; null while all is well. */
     storageProblem: store.problem,
     consoleCopy,
     outbox: createOutbox({ storage, onStored: consoleCopy.noteStored }),
-    shown: createShownNotes(notes),
+    shown: createShownNotes(noteStore),
     onAdd,
   };
 }

@@ -8,8 +8,8 @@ import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { pickNext } from '../../test/fakes/userFilesNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { setWindow } from '../../test/window';
-import { bringIn, pickFile, readCopyFile } from '../backup/backup';
-import { CopyError } from '../backup/copyFormat';
+import { bringIn, pickFile, readCopyFile } from '../copy/saveAndBringIn';
+import { CopyError } from '../copy/copyFormat';
 import { HOME_ROUTE } from '../routes';
 import { LARGEST_ID, NOTE_LENGTH_LIMIT, TEXT_PROBLEM_WORDS, type TextProblem } from './note';
 
@@ -72,7 +72,7 @@ async function byACopy(mine: string[], notes: { id: number; note: string }[]): P
   const view = await openHome();
   const journal = view.journal;
   for (const [i, note] of mine.entries()) {
-    await journal.notes().insertNote(String(i).padStart(32, 'c'), note);
+    await journal.noteStore().insertNote(String(i).padStart(32, 'c'), note);
   }
   const path = join(documents, 'copy.json');
   writeFileSync(path, JSON.stringify({ app: 'Tessaly?', format: 1, savedAt: '', notes }));

@@ -3,7 +3,7 @@ import { StackActions, type NavigationContainerRef } from '@react-navigation/nat
 
 import { errorMessage } from '../lib/errorMessage';
 import { REMINDER_LANDING_ROUTE, type RootStackParamList } from '../routes';
-import { showDialog } from '../ui/dialog';
+import { showDialog } from '../ui/DialogHost';
 import { notificationService } from './notifications';
 import { REMINDER_BODY, REMINDER_TIME, REMINDER_TITLE } from './reminderTime';
 

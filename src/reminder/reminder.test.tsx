@@ -9,7 +9,7 @@ import type { Journal } from '../journal';
 import { newToken } from '../journal/outbox/randomToken';
 import { STORAGE_WAIT_MS } from '../journal/store/storageCalls';
 import { HOME_ROUTE, NOTE_LIST_ROUTE, REMINDER_LANDING_ROUTE } from '../routes';
-import { twoDigits } from './reminderTime';
+import { REMINDER_BODY, REMINDER_TIME, REMINDER_TITLE, twoDigits } from './reminderTime';
 import { fakeClock } from '../../test/fakeClock';
 import { STORAGE_PROBLEM_TEXT } from '../journal/store/storageProblem';
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await journal.notes().deleteAllNotes();
+  await journal.noteStore().deleteAllNotes();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -29,7 +29,7 @@ afterEach(() => {
 
 /** Stores each text as the entry form does. */
 async function store(...texts: string[]) {
-  const notes = journal.notes();
+  const notes = journal.noteStore();
   for (const text of texts) await notes.insertNote(newToken(), text);
 }
 /** The notes in the file, newest first, read straight with SQLite. */
@@ -85,10 +85,10 @@ describe('set-up and the daily request', () => {
     for (const reminder of recorded.scheduled) {
       expect(reminder).toMatchObject({
         id: '0',
-        title: 'Look',
-        body: 'Tessaly 23:55:00',
-        hour: 23,
-        minute: 55,
+        title: REMINDER_TITLE,
+        body: REMINDER_BODY,
+        hour: REMINDER_TIME.hour,
+        minute: REMINDER_TIME.minute,
       });
     }
     await waitFor(() => expect(storedTexts()).toEqual(['three', 'two', 'one']));
@@ -135,19 +135,19 @@ describe('a tapped reminder', () => {
 describe('a reminder that arrives while the app runs', () => {
   it('shows its title and body, and "Ok" opens the landing page', async () => {
     const view = await openHome();
-    act(() => receiveNotification('Look', 'Tessaly 23:55:00'));
-    expect(screen.getByText('Look')).toBeTruthy();
-    expect(screen.getByText('Tessaly 23:55:00')).toBeTruthy();
+    act(() => receiveNotification(REMINDER_TITLE, REMINDER_BODY));
+    expect(screen.getByText(REMINDER_TITLE)).toBeTruthy();
+    expect(screen.getByText(REMINDER_BODY)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.queryByText('Look')).toBeNull();
+    expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
     await waitFor(() => expect(routeNames(view)).toEqual([HOME_ROUTE, REMINDER_LANDING_ROUTE]));
   });
 
   it('closes on a tap outside and opens nothing', async () => {
     const view = await openHome();
-    act(() => receiveNotification('Look', 'Tessaly 23:55:00'));
+    act(() => receiveNotification(REMINDER_TITLE, REMINDER_BODY));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(screen.queryByText('Look')).toBeNull();
+    expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
     await act(whenStorageIdle);
     expect(routeNames(view)).toEqual([HOME_ROUTE]);
   });

@@ -16,7 +16,7 @@ import { JournalProvider, createJournal, type Journal } from '../journal';
 import { lifecycle } from '../platform/lifecycle';
 import { scheduleDailyReminder, setUpReminder } from '../reminder';
 import type { RootStackParamList } from '../routes';
-import { DialogHost } from '../ui/dialog';
+import { DialogHost } from '../ui/DialogHost';
 import { PaperIcon } from '../ui/PaperIcon';
 import { inColumn } from '../ui/portraitColumn';
 import { APP_TITLE, navigationTheme, paperTheme } from '../ui/theme';

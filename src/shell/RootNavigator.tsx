@@ -21,7 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // made ready behind the splash, which waits its 3 s anyway.
 const noteListScreen = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./NoteListWithCopies') as typeof import('./NoteListWithCopies')).NoteListWithCopies;
+  (require('./NoteListWithCopyActions') as typeof import('./NoteListWithCopyActions'))
+    .NoteListWithCopyActions;
 
 /**
  * Runs the note list's code once the home page is up and nothing else is going

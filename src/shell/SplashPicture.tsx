@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 
 import { pageSplash } from './pageSplash';
+import { SPLASH_GROWTH } from './splashGrowth';
 import { pageStyles } from '../ui/pageStyles';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
-const SPLASH_SIDE = 250;
-const GROW_MS = 2000;
-/** The ease curve of CSS: cubic-bezier(0.25, 0.1, 0.25, 1.0). */
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+const SPLASH_SIDE = SPLASH_GROWTH.side;
+const GROW_MS = SPLASH_GROWTH.ms;
+const ease = Easing.bezier(...SPLASH_GROWTH.curve);
 
 const appIcon = require('../../assets/images/app_icon.png');
 /** The picture's own side in points: a 1024 px file, with no @2x or @3x variants. */

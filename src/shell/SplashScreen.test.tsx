@@ -7,6 +7,7 @@ import { whenStorageIdle } from '../../test/fakes/expoSqliteNative';
 import { renderWithApp } from '../../test/renderWithApp';
 import { HOME_ROUTE, SPLASH_ROUTE } from '../routes';
 import { APP_ICON_SIDE } from './SplashPicture';
+import { SPLASH_GROWTH } from './splashGrowth';
 import { fakeClock } from '../../test/fakeClock';
 
 beforeEach(() => {
@@ -47,16 +48,16 @@ describe('SplashScreen', () => {
 });
 
 describe('the splash picture', () => {
-  it('grows on the ease curve from nothing to 250 points in 2 s', () => {
+  it('grows on the ease curve from nothing to its side in its time', () => {
     renderWithApp(SPLASH_ROUTE);
     const side = () => StyleSheet.flatten(screen.getByTestId('splash-picture').props.style).width;
     expect(side()).toBe(0);
-    // cubic-bezier(0.25, 0.1, 0.25, 1) is at 0.802 at half time; frames come every 16 ms.
-    act(() => jest.advanceTimersByTime(1000));
-    expect(side()).toBeGreaterThan(196);
-    expect(side()).toBeLessThanOrEqual(201);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(side()).toBe(250);
+    // The ease curve is at 0.802 at half time; frames come every 16 ms.
+    act(() => jest.advanceTimersByTime(SPLASH_GROWTH.ms / 2));
+    expect(side()).toBeGreaterThan(0.784 * SPLASH_GROWTH.side);
+    expect(side()).toBeLessThanOrEqual(Math.ceil(0.802 * SPLASH_GROWTH.side));
+    act(() => jest.advanceTimersByTime(SPLASH_GROWTH.ms / 2));
+    expect(side()).toBe(SPLASH_GROWTH.side);
   });
 
   // The picture is never drawn beyond its own size, which the code knows as a

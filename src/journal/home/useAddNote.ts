@@ -33,10 +33,10 @@ export function useAddNote({
   const text = useStore(outbox.fieldText);
   const waiting = useStore(outbox.waitingCount);
   const unstorable = useStore(outbox.unstorableCount);
-  const problem = text === '' ? null : textProblem(text);
+  const keptProblem = useStore(outbox.fieldProblem);
 
   useEffect(() => {
-    const store = journal.notes();
+    const store = journal.noteStore();
     // The form's own copy of the notes, for the console line after each add.
     outbox.open(store, journal.consoleCopy.load(store));
   }, [journal, outbox]);
@@ -54,23 +54,24 @@ export function useAddNote({
   );
 
   const press = useCallback(() => {
+    const problem = text === '' ? null : textProblem(text);
     const took = outbox.add();
     if (took) journal.onAdd();
     if (problem !== null) {
       // Stored, such a text would come back changed: it stays in the field to be mended.
-      setPressError(null);
+      setPressError(TEXT_PROBLEM_WORDS[problem]);
       onNotStored();
       return;
     }
     setPressError(took ? null : EMPTY_ENTRY);
-  }, [journal, outbox, problem, onNotStored]);
+  }, [journal, outbox, text, onNotStored]);
 
   return {
     text,
     waiting,
     unstorable,
     setText: outbox.setFieldText,
-    error: problem === null ? pressError : TEXT_PROBLEM_WORDS[problem],
+    error: keptProblem === null ? pressError : TEXT_PROBLEM_WORDS[keptProblem],
     add: press,
   };
 }

@@ -28,7 +28,7 @@ beforeEach(async () => {
   journal = createAppJournal();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await journal.notes().deleteAllNotes();
+  await journal.noteStore().deleteAllNotes();
   // A test's id past 2^53 would leave every later note's id past it too.
   inFile((db) => db.exec('DELETE FROM sqlite_sequence'));
 });
@@ -39,7 +39,7 @@ afterEach(() => {
 
 /** Stores each text as the entry form does; gives the ids. */
 async function store(...texts: string[]): Promise<number[]> {
-  const notes = journal.notes();
+  const notes = journal.noteStore();
   const ids = [];
   for (const text of texts) ids.push((await notes.insertNote(newToken(), text))!);
   return ids;
@@ -261,7 +261,7 @@ describe('a copy of the journal, from the title bar', () => {
     const copy = fileURLToPath(sharedFiles().at(-1)!.url);
 
     // The list is on screen: what it set off runs within act while the table empties.
-    await act(() => journal.notes().deleteAllNotes());
+    await act(() => journal.noteStore().deleteAllNotes());
     act(() => view().navigation.dispatch(StackActions.push(NOTE_LIST_ROUTE)));
     await act(whenStorageIdle);
     expect(shownTexts()).toEqual([]);

@@ -8,9 +8,9 @@ import { AppState } from 'react-native';
 import { newDocumentsDirectory } from '../../../test/fakes/documents';
 import { failNextWrite, holdStorage, whenStorageIdle } from '../../../test/fakes/expoSqliteNative';
 import { pickNext } from '../../../test/fakes/userFilesNative';
-import { bringIn, pickFile, readCopyFile } from '../../backup/backup';
-import type { BringInPlan } from '../../backup/copyRows';
-import type { PickedFile } from '../../backup/userFiles/types';
+import { bringIn, pickFile, readCopyFile } from '../../copy/saveAndBringIn';
+import type { BringInPlan } from '../../copy/copyRows';
+import type { PickedFile } from '../../copy/userFiles/types';
 import { useStore } from '../../lib/store';
 import type { AppLocalStorage } from '../../platform/localStorage';
 import { createJournal } from '../journal';
@@ -44,7 +44,7 @@ let documents: string;
 async function start(): Promise<App> {
   const journal = createJournal({ storage: onTheWeb ? storage() : undefined });
   const { outbox } = journal;
-  const store = journal.notes();
+  const store = journal.noteStore();
   outbox.open(store, journal.consoleCopy.load(store));
   const told: string[] = [];
   outbox.listen({

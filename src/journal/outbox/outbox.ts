@@ -19,7 +19,7 @@ import { reportFailure } from '../../lib/reportFailure';
 import { createStore } from '../../lib/store';
 import { lifecycle as appLifecycle } from '../../platform/lifecycle';
 import { appLocalStorage, type AppLocalStorage } from '../../platform/localStorage';
-import { textProblem, type Note } from '../note';
+import { textProblem, type Note, type TextProblem } from '../note';
 import { TokenTakenError, type KeptNoteFate, type NoteStore } from '../store/noteStore';
 import { JournalFullError } from '../store/storageProblem';
 import { forgetEarlierVersions, readEarlierVersions } from './earlierVersions';
@@ -58,8 +58,17 @@ function outcomeOf(what: string, work: (onSilent: () => void) => Promise<unknown
   );
 }
 
+// What the gate said of each note's text, so that a count is not a check of every text again.
+const checkedTexts = new WeakMap<OutboxNote, { text: string; storable: boolean }>();
+
 /** Whether the gate lets the note's text go to be stored. */
-const storable = (note: OutboxNote) => textProblem(note.text) === null;
+function storable(note: OutboxNote): boolean {
+  const checked = checkedTexts.get(note);
+  if (checked?.text === note.text) return checked.storable;
+  const verdict = textProblem(note.text) === null;
+  checkedTexts.set(note, { text: note.text, storable: verdict });
+  return verdict;
+}
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
@@ -77,22 +86,22 @@ export function createOutbox({
   onStored: (note: Note) => void;
 }) {
   function read(): OutboxRecord {
-    let kept: string | null = null;
+    let stored: string | null = null;
     try {
-      kept = storage?.getItem(RECORD) ?? null;
+      stored = storage?.getItem(RECORD) ?? null;
     } catch {
       // Local storage refused the read: there is nothing to bring back.
     }
-    return parseOutboxRecord(kept) ?? readEarlierVersions(storage);
+    return parseOutboxRecord(stored) ?? readEarlierVersions(storage);
   }
 
-  const kept = read();
-  const keptFieldToken = kept.field.token;
-  let field: WaitingNote = { token: kept.field.token, text: kept.field.text };
-  if (kept.field.earlier) field.earlier = kept.field.earlier;
-  let notes: WaitingNote[] = kept.notes;
+  const record = read();
+  const keptFieldToken = record.field.token;
+  let field: WaitingNote = { token: record.field.token, text: record.field.text };
+  if (record.field.earlier) field.earlier = record.field.earlier;
+  let notes: WaitingNote[] = record.notes;
   // The field's text came back unstored, and a change to it is a note of its own.
-  let cameBack = kept.field.cameBack;
+  let cameBack = record.field.cameBack;
   /** Whether ADD asked for the storable notes to go out; otherwise they wait for the next ADD. */
   let sending = false;
   /** The last note of each press of ADD whose notes are not all stored. */
@@ -108,6 +117,8 @@ export function createOutbox({
   const fieldText = createStore(field.text);
   const waitingCount = createStore(0);
   const unstorableCount = createStore(0);
+  /** What is wrong with a text that came into the field unstorable, until it changes. */
+  const fieldProblem = createStore<TextProblem | null>(null);
 
   function writeRecord() {
     clearTimeout(timer);
@@ -149,6 +160,7 @@ export function createOutbox({
   function clearField(text = '') {
     field = { token: newToken(), text };
     cameBack = false;
+    fieldProblem.set(null);
   }
 
   /** Into an empty field comes the first note that cannot be stored as it is, to be mended. */
@@ -158,6 +170,7 @@ export function createOutbox({
     if (at < 0) return;
     field = notes.splice(at, 1)[0]!;
     cameBack = true;
+    fieldProblem.set(textProblem(field.text));
   }
 
   /** `note` is in the table: under `storedAs` now (null once deleted), or (without it) before this start. */
@@ -182,10 +195,10 @@ export function createOutbox({
    * an earlier draft of the note that token stored, and the token alone says it
    * was. A token the record held twice then belongs to one note at most.
    */
-  function settleKept(asked: WaitingNote[], fates: KeptNoteFate[]) {
+  function settleKept(checked: WaitingNote[], fates: KeptNoteFate[]) {
     if (keptSettled) return;
     keptSettled = true;
-    asked.forEach((note, at) => {
+    checked.forEach((note, at) => {
       const fate = fates[at];
       delete note.earlier;
       if (note === field) {
@@ -221,9 +234,9 @@ export function createOutbox({
     draining = true;
     try {
       if (!keptSettled) {
-        const asked = [...(field.text === '' ? [] : [field]), ...notes];
+        const checked = [...(field.text === '' ? [] : [field]), ...notes];
         const outcome = await outcomeOf('Checking the kept notes', (onSilent) =>
-          db.keptNotesFates(asked, { onSilent }).then((fates) => settleKept(asked, fates)),
+          db.keptNotesFates(checked, { onSilent }).then((fates) => settleKept(checked, fates)),
         );
         if (outcome !== 'done') return giveBack();
       }
@@ -253,6 +266,7 @@ export function createOutbox({
   }
 
   bringUnstorableToField();
+  if (field.text !== '' && !storable(field)) fieldProblem.set(textProblem(field.text));
   show();
 
   return {
@@ -262,6 +276,8 @@ export function createOutbox({
     waitingCount: { get: waitingCount.get, subscribe: waitingCount.subscribe },
     /** How many waiting notes cannot be stored as they are, behind the field's text. */
     unstorableCount: { get: unstorableCount.get, subscribe: unstorableCount.subscribe },
+    /** What is wrong with a kept text that came into the field as it cannot be stored; null once changed. */
+    fieldProblem: { get: fieldProblem.get, subscribe: fieldProblem.subscribe },
 
     /**
      * Hands the outbox the notes' store. What an earlier start kept is checked
@@ -291,6 +307,7 @@ export function createOutbox({
       // was stored: if it was, the change is a note of its own.
       if (cameBack || (!keptSettled && field.token === keptFieldToken)) clearField(text);
       else field.text = text;
+      fieldProblem.set(null);
       changed({ soon: true });
     },
 

@@ -18,7 +18,7 @@ import { fakeClock } from '../../../test/fakeClock';
 function startProcess() {
   const journal = createJournal();
   return {
-    noteStore: journal.notes,
+    noteStore: journal.noteStore,
     JournalFullError,
     STORAGE_WAIT_MS,
     storageProblem: journal.storageProblem.get,
@@ -419,7 +419,7 @@ describe("the table's upgrades", () => {
       let notes!: NoteStore;
       // Modules of their own, which read the ladder as they load.
       jest.isolateModules(() => {
-        notes = (require('../journal') as typeof import('../journal')).createJournal().notes();
+        notes = (require('../journal') as typeof import('../journal')).createJournal().noteStore();
       });
       return notes;
     } finally {

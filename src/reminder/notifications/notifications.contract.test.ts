@@ -4,6 +4,7 @@
 // doubles exactly as it would reach Android's or iOS's native code. The app's
 // own reminder goes through it, as the app sends it.
 import type { ReminderHandlers } from './types';
+import { REMINDER_BODY, REMINDER_TIME, REMINDER_TITLE } from '../reminderTime';
 
 jest.unmock('.');
 
@@ -103,8 +104,8 @@ const notification = (payload?: string, date = 1) => ({
   date,
   request: {
     identifier: '0',
-    content: { title: 'Look', body: 'Tessaly 23:55:00', data: payload ? { payload } : {} },
-    trigger: { type: 'daily', hour: 23, minute: 55 },
+    content: { title: REMINDER_TITLE, body: REMINDER_BODY, data: payload ? { payload } : {} },
+    trigger: { type: 'daily', hour: REMINDER_TIME.hour, minute: REMINDER_TIME.minute },
   },
 });
 const tap = (payload?: string, date = 1) => ({
@@ -153,22 +154,22 @@ describe('notification service on the real library', () => {
     }
   });
 
-  it('schedules the app\'s one daily 23:55 reminder under id "0", replaced by every later add', async () => {
+  it('schedules the app\'s one daily reminder under id "0", replaced by every later add', async () => {
     const { reminder, library, calls, scheduled, os } = start();
     for (let i = 0; i < 3; i++) await reminder.scheduleDailyReminder();
     expect([...scheduled.keys()]).toEqual(['0']);
     expect(scheduled.get('0')).toEqual({
       content: {
-        title: 'Look',
-        body: 'Tessaly 23:55:00',
+        title: REMINDER_TITLE,
+        body: REMINDER_BODY,
         sound: true,
         priority: library.AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
       },
       trigger: {
         type: library.SchedulableTriggerInputTypes.DAILY,
-        hour: 23,
-        minute: 55,
+        hour: REMINDER_TIME.hour,
+        minute: REMINDER_TIME.minute,
         channelId: 'repeatDailyAtTime channel id',
       },
     });
@@ -192,7 +193,7 @@ describe('notification service on the real library', () => {
     const handled = calls.find(([name]) => name === 'handleNotification');
     const behaviour = { shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true };
     if (os === 'ios') {
-      expect(given.onForeground).toHaveBeenCalledWith('Look', 'Tessaly 23:55:00');
+      expect(given.onForeground).toHaveBeenCalledWith(REMINDER_TITLE, REMINDER_BODY);
       expect(handled).toEqual([
         'handleNotification',
         'n1',

@@ -8,7 +8,7 @@ import { recordQueryPlans, whenStorageIdle } from '../../test/fakes/expoSqliteNa
 import { filesRead, pickNext, sharedFiles } from '../../test/fakes/userFilesNative';
 import { currentNotesFile } from '../../test/notesFile';
 import { NOTE_LENGTH_LIMIT, createJournal } from '../journal';
-import { bringIn, makeCopy, pickFile, readCopyFile } from './backup';
+import { bringIn, makeCopy, pickFile, readCopyFile } from './saveAndBringIn';
 import { CopyError, copyFileName, copyProblemText } from './copyFormat';
 import type { BringInPlan } from './copyRows';
 import type { PickedFile } from './userFiles/types';
@@ -205,7 +205,7 @@ describe('a copy of the journal', () => {
     const plan = (await pickCopy(app))!;
     expect(plan).toMatchObject({ fresh: 6, placement: 'ownPlaces' });
     // Stored while the question was open, under the first id the copy's notes have.
-    const mine = createJournal().notes();
+    const mine = createJournal().noteStore();
     expect(await mine.insertNote('a'.repeat(32), 'stored meanwhile')).toBe(1);
     expect(await app.bringIn(plan)).toBe(6);
     expect(rowsOn(phone)).toEqual([
@@ -246,7 +246,7 @@ describe('a copy of the journal', () => {
       const plan = (await pickCopy(app))!;
       expect(plan).toMatchObject({ fresh: 1, placement });
       expect(await app.bringIn(plan)).toBe(1);
-      const notes = createJournal().notes();
+      const notes = createJournal().noteStore();
       const next = await notes.insertNote('b'.repeat(32), 'after it');
       expect(rowsOn(phone)).toEqual([
         { id: storedAt, note: 'at the edge' },

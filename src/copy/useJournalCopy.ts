@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useJournal } from '../journal';
 import { reportFailure } from '../lib/reportFailure';
-import { showDialog } from '../ui/dialog';
+import { showDialog } from '../ui/DialogHost';
 import type { ShowStrip } from '../ui/useStripQueue';
-import { bringIn, makeCopy, pickFile, readCopyFile } from './backup';
+import { bringIn, makeCopy, pickFile, readCopyFile } from './saveAndBringIn';
 import { CopyError, copyProblemText } from './copyFormat';
 import type { BringInPlan } from './copyRows';
 

@@ -31,7 +31,7 @@ type Progress = (done: number, total: number) => void;
  * the user (a download, or the share sheet, which stays open as long as they like).
  */
 export async function makeCopy(journal: Journal, onProgress: Progress) {
-  const notes = journal.notes();
+  const notes = journal.noteStore();
   const savedAt = new Date();
   const expected = await countForCopy(notes);
   const parts = [copyStart(savedAt)];
@@ -75,13 +75,13 @@ export async function readCopyFile(
 ): Promise<BringInPlan> {
   checkCopySize(picked.size);
   const notes = await readCopy(await picked.text(), picked.size, onProgress);
-  return planBringingIn(journal.notes(), notes).catch(roomChecked);
+  return planBringingIn(journal.noteStore(), notes).catch(roomChecked);
 }
 
 /** Adds the plan's new notes, all or none; gives how many were added. */
 export async function bringIn(journal: Journal, plan: BringInPlan): Promise<number> {
   if (plan.fresh === 0) return 0;
-  const added = await bringInRows(journal.notes(), plan.notes).catch(roomChecked);
+  const added = await bringInRows(journal.noteStore(), plan.notes).catch(roomChecked);
   journal.shown.readAfresh();
   return added;
 }
