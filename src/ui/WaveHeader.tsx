@@ -1,5 +1,5 @@
 // The entry form's header: two waves in the orange-to-pink gradient.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -74,8 +74,11 @@ function WaveLayer({
   );
 }
 
-/** Two translucent waves, the taller one beneath, across the top of the page. */
-export function WaveHeader({
+/**
+ * Two translucent waves, the taller one beneath, across the top of the page.
+ * They change only with the page's size, not with what the form above them holds.
+ */
+export const WaveHeader = memo(function WaveHeader({
   width,
   lowerHeight,
   upperHeight,
@@ -102,4 +105,4 @@ export function WaveHeader({
       />
     </View>
   );
-}
+});
