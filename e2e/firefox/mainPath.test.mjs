@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
+import { waitForFunction } from './puppeteerWaitForFunction.mjs';
 
 const PORT = Number(process.env.FIREFOX_E2E_PORT ?? 4319);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -50,7 +51,7 @@ async function openDrawer() {
   await page.mouse.move(60, 400, { steps: 4 });
   await page.mouse.move(220, 400, { steps: 6 });
   await page.mouse.up();
-  await page.waitForFunction(() => {
+  await waitForFunction(page, () => {
     const entry = [...document.querySelectorAll('[role="button"]')].find((element) =>
       element.textContent?.trim().endsWith('Make List'),
     );
@@ -67,7 +68,8 @@ const listed = () =>
   );
 
 async function waitForList(expected) {
-  await page.waitForFunction(
+  await waitForFunction(
+    page,
     (want) =>
       JSON.stringify(
         [...document.querySelectorAll('[data-testid="card"]')].map((card) =>
@@ -94,11 +96,11 @@ test("the page's own splash picture grows to full size, stays alone until the ho
   assert.deepEqual(splash, { side: 250, appPicture: false });
   await screenshot('splash');
   await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
-  await page.waitForFunction(() => document.getElementById('page-splash') === null);
+  await waitForFunction(page, () => document.getElementById('page-splash') === null);
   // The first start makes the site's storage as the home page comes. The next
   // test's navigation must not cut that short, or the next start mends it, with
   // warnings: a start cut short is tried on its own in e2e/durability.e2e.ts.
-  await page.waitForFunction(() => globalThis.tessalyDebug !== undefined);
+  await waitForFunction(page, () => globalThis.tessalyDebug !== undefined);
   await page.evaluate(() => globalThis.tessalyDebug.query('SELECT 1'));
 });
 
@@ -132,15 +134,27 @@ test('home, add, the drawer, the list, a delete, and a reload that keeps the not
 });
 
 test('after a reload on the list, Back from the home page leaves the app, as it does before a reload', async () => {
+  // In a tab of its own, closed after it: puppeteer loses track of a tab's navigations
+  // once a step back in its history is taken there (Firefox ESR 140), and the others go on in theirs.
   await page.goto(BASE + '/missing.txt');
-  await openHome();
-  await openDrawer();
-  await (await page.waitForSelector(button('Make List'))).click();
-  await page.waitForFunction(() => location.pathname === '/makedetail');
-  await page.reload();
-  await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
-  await page.goBack();
-  await page.waitForFunction(() => location.pathname === '/missing.txt', { timeout: 5_000 });
+  const shared = page;
+  page = await newPhonePage(browser);
+  try {
+    await page.goto(BASE + '/missing.txt');
+    await openHome();
+    await openDrawer();
+    await (await page.waitForSelector(button('Make List'))).click();
+    await waitForFunction(page, () => location.pathname === '/makedetail');
+    await page.reload();
+    await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
+    // The browser's Back, as its button takes it: puppeteer's goBack waits for a
+    // navigation event that Firefox ESR 140 does not send for this step back.
+    await page.evaluate(() => history.back());
+    await waitForFunction(page, () => location.pathname === '/missing.txt', { timeout: 5_000 });
+  } finally {
+    await page.close();
+    page = shared;
+  }
 });
 
 /** Puts text into the entry field as typing would, characters a keyboard cannot type included. */
@@ -188,7 +202,8 @@ test('text typed but not added comes back after a reload, and is stored only by 
   await field.type('typed, not added');
   await page.reload();
   await page.waitForSelector(text("Let's Go"), { timeout: 15_000 });
-  await page.waitForFunction(
+  await waitForFunction(
+    page,
     () => document.querySelector('textarea[aria-label="Tessaly"]')?.value === 'typed, not added',
   );
   await (await page.waitForSelector(button('ADD'))).click();
@@ -228,7 +243,7 @@ test('the keyboard: a ring round the field, Tab kept out of the closed drawer, E
   await openDrawer();
   assert.match(await focusedName(), /Make List$/);
   await page.keyboard.press('Escape');
-  await page.waitForFunction(() => {
+  await waitForFunction(page, () => {
     const entry = [...document.querySelectorAll('[role="button"]')].find((element) =>
       element.textContent?.trim().endsWith('Make List'),
     );
@@ -246,7 +261,7 @@ test('the keyboard opens the drawer from "Open the menu", its first stop', async
   assert.deepEqual(first, { name: 'Open the menu', opacity: '1' });
   await screenshot('open-menu');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => {
+  await waitForFunction(page, () => {
     const entry = document.activeElement;
     const box = entry?.getBoundingClientRect();
     return entry?.textContent?.trim().endsWith('Make List') && box.left >= 0;

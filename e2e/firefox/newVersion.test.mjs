@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { closeAll, launchFirefox, serveExport } from './firefox.mjs';
+import { waitForFunction } from './puppeteerWaitForFunction.mjs';
 
 const PORT = Number(process.env.FIREFOX_VERSION_PORT ?? 4321);
 const ADDRESS = `http://127.0.0.1:${PORT}/`;
@@ -50,7 +51,8 @@ test('a new version waits while another page is open, and takes over at the next
   );
   assert.equal(spawnSync(process.execPath, ['scripts/finish-web-export.mjs', folder]).status, 0);
   await startAgain(page);
-  await page.waitForFunction(
+  await waitForFunction(
+    page,
     async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
     { timeout: 15_000, polling: 250 },
   );

@@ -10,6 +10,8 @@
  * the Firefox at hand has the fault; drop this file once no Firefox the tests
  * support has it.
  */
+import { waitForFunction } from './puppeteerWaitForFunction.mjs';
+
 const UNKNOWN_ORIENTATION_COMMAND = /emulation\.setScreenOrientationOverride\b.*unknown command/s;
 
 /** Whether `error` is that failure of a Firefox that does not know the command. */
@@ -22,7 +24,8 @@ export async function setViewport(page, viewport) {
     await page.setViewport(viewport);
   } catch (error) {
     if (!isUnknownOrientationCommand(error)) throw error;
-    await page.waitForFunction(
+    await waitForFunction(
+      page,
       ({ width, height, deviceScaleFactor }) =>
         innerWidth === width && innerHeight === height && devicePixelRatio === deviceScaleFactor,
       { timeout: 10_000 },

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { appModule, closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
+import { waitForFunction } from './puppeteerWaitForFunction.mjs';
 
 const PORT = Number(process.env.FIREFOX_FAULTS_E2E_PORT ?? 4322);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -43,14 +44,15 @@ function withFirefox(name, body) {
 async function openHome(page) {
   await page.goto(BASE + '/');
   await page.waitForSelector(text("Let's Go"), { timeout: 20_000 });
-  await page.waitForFunction(() => 'tessalyDebug' in globalThis, { timeout: 20_000 });
+  await waitForFunction(page, () => 'tessalyDebug' in globalThis, { timeout: 20_000 });
 }
 const query = (page, sql) => page.evaluate((sql) => globalThis.tessalyDebug.query(sql), sql);
 const table = async (page) =>
   (await query(page, 'SELECT note FROM notetable ORDER BY id')).map((row) => row.note);
 const field = (page) => page.$eval(FIELD, (element) => element.value);
 const bodyHas = (page, words) =>
-  page.waitForFunction(
+  waitForFunction(
+    page,
     (want) => document.body.innerText.includes(want),
     { timeout: 20_000 },
     words,
@@ -142,7 +144,8 @@ withFirefox(
     );
 
     await openHome(page);
-    await page.waitForFunction(
+    await waitForFunction(
+      page,
       (selector) => document.querySelector(selector)?.value === 'typed then',
       {},
       FIELD,

@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 
 import { storageStandIns } from '../storageStandIns.cjs';
 import { closeAll, launchFirefox, newPhonePage, serveExport } from './firefox.mjs';
+import { waitForFunction } from './puppeteerWaitForFunction.mjs';
 
 const PORT = Number(process.env.FIREFOX_TYPED_E2E_PORT ?? 4320);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -94,7 +95,8 @@ const table = (page) =>
   );
 const standIn = (page, call) => page.evaluate(`window.tessalyStandIns.${call}`);
 const waitForField = (page, value) =>
-  page.waitForFunction(
+  waitForFunction(
+    page,
     (selector, want) => document.querySelector(selector)?.value === want,
     { timeout: 15_000 },
     FIELD,
@@ -159,11 +161,10 @@ withProfile(
       await first.page.evaluate(() =>
         document.addEventListener('cancel', (event) => event.stopImmediatePropagation(), true),
       );
-      const [chooser] = await Promise.all([
-        first.page.waitForFileChooser(),
-        first.page.click('::-p-aria([name="Bring in a copy"])'),
-      ]);
-      await chooser.accept([copy]);
+      // The file goes to the picker's own input, which it adds to the page: Firefox ESR 140
+      // tells WebDriver BiDi of no file dialog, so puppeteer's waitForFileChooser never ends there.
+      await first.page.click('::-p-aria([name="Bring in a copy"])');
+      await (await first.page.waitForSelector('input[type="file"]')).uploadFile(copy);
       await (await first.page.waitForSelector(text('Add 5 notes'))).click();
       await first.page.waitForSelector(text('Brought in 5 notes.'));
       await kill(first.browser);
@@ -220,7 +221,7 @@ withProfile(
     await press(page, 'ADD');
     await page.waitForSelector(text('Could not save the note.'), { timeout: 30_000 });
     // The worker has carried the insert out: its answer is there, unheard.
-    await page.waitForFunction(() => window.tessalyStandIns.answersHeld() > 0);
+    await waitForFunction(page, () => window.tessalyStandIns.answersHeld() > 0);
     assert.equal(await field(page), 'answered late');
 
     await press(page, 'Reload');
