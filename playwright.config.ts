@@ -10,6 +10,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: './e2e/.artifacts/results',
+  globalSetup: './e2e/runSetup.ts',
+  globalTeardown: './e2e/runTeardown.ts',
   fullyParallel: true,
   // How many browsers run at once: BROWSERS_AT_ONCE, as the README says.
   workers: Number(process.env.BROWSERS_AT_ONCE) || (process.env.CI ? 4 : undefined),

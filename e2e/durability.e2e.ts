@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 
 import {
   addNote,
@@ -10,6 +8,7 @@ import {
   dragFromLeftEdge,
   entryField,
   listedNotes,
+  newTestFolder,
   openHome,
 } from './helpers';
 import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
@@ -35,7 +34,7 @@ function acknowledged(lines: string[]): string[] {
 
 test('notes whose insert completed survive the browser being killed', async ({ baseURL }) => {
   test.setTimeout(600_000);
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+  const profile = newTestFolder('tessaly-profile');
   const confirmed = new Set<string>();
   let browser: Browser | null = null;
   try {
@@ -90,7 +89,7 @@ test('a note the list showed as deleted stays deleted when the browser is killed
   baseURL,
 }) => {
   test.setTimeout(300_000);
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+  const profile = newTestFolder('tessaly-profile');
   const shownDeleted = new Set<string>();
   let browser: Browser | null = null;
   try {
@@ -223,7 +222,7 @@ test.describe('a storage pool left half made', () => {
     const outcomes: string[] = [];
     for (let round = 1; round <= KILLED_FIRST_STARTS; round++) {
       const files = 1 + ((round - 1) % 5);
-      const profile = mkdtempSync(join(tmpdir(), 'tessaly-profile-'));
+      const profile = newTestFolder('tessaly-profile');
       let browser: Browser | null = null;
       try {
         browser = await launch(profile);

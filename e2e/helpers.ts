@@ -5,7 +5,9 @@ import {
   type ConsoleMessage,
   type Page,
 } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { chromium } from '../playwright.config';
@@ -13,6 +15,13 @@ import { CHROMIUM_ARGS, PHONE } from '../scripts/browsers.cjs';
 import { REMINDER_TIME } from '../src/reminder/reminderTime';
 
 const SHOTS = 'e2e/.artifacts/screens';
+
+/**
+ * A new folder for a test's browser profile or files, in the run's own folder
+ * (e2e/runSetup.ts), so that the run's end finds whatever is left running on it.
+ */
+export const newTestFolder = (name: string) =>
+  mkdtempSync(join(process.env.TESSALY_E2E_RUN ?? tmpdir(), `${name}-`));
 
 /** Asks for the app's debug hooks, which it installs only where the page asks before it starts. */
 export const withDebugHooks = (target: Page | BrowserContext) =>

@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  createWriteStream,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createWriteStream, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -16,6 +8,7 @@ import {
   dragFromLeftEdge,
   entryField,
   listedNotes,
+  newTestFolder,
   openHome,
   openHomeOn,
   openOnProfile,
@@ -70,7 +63,7 @@ async function pickCopy(page: Page, path: string) {
 
 let folders: string[] = [];
 const folder = () => {
-  const made = mkdtempSync(join(tmpdir(), 'tessaly-copy-'));
+  const made = newTestFolder('tessaly-copy');
   folders.push(made);
   return made;
 };
@@ -152,7 +145,7 @@ for (const [journal, mine] of [
     baseURL,
   }) => {
     test.setTimeout(120_000);
-    const profile = mkdtempSync(join(tmpdir(), 'tessaly-copy-crash-'));
+    const profile = newTestFolder('tessaly-copy-crash');
     let browser: Browser | null = null;
     try {
       browser = await startOn(profile, baseURL!);

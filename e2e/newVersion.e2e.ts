@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { entryField, setEntryText, tableNotes, withDebugHooks } from './helpers';
+import { entryField, newTestFolder, setEntryText, tableNotes, withDebugHooks } from './helpers';
 
 /** The export in `folder` made again as a later version, one its page can tell apart. */
 function releaseNextVersion(folder: string, name = 'next') {
@@ -28,7 +27,7 @@ const runningVersion = (page: Page) =>
 
 /** A copy of the export in a folder of its own, served on a port of the test's own. */
 function serveCopy(port: number) {
-  const folder = mkdtempSync(join(tmpdir(), 'tessaly-release-'));
+  const folder = newTestFolder('tessaly-release');
   cpSync('dist', folder, { recursive: true });
   const server = spawn(process.execPath, ['scripts/serve-web.mjs', String(port), folder], {
     stdio: 'ignore',

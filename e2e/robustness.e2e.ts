@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import {
   addNote,
@@ -10,6 +8,7 @@ import {
   entryField,
   fromReminder,
   listedNotes,
+  newTestFolder,
   openHome,
   openHomeOn,
   openOnProfile,
@@ -260,7 +259,7 @@ test.describe('closing the tab around a save', () => {
     baseURL,
   }) => {
     test.setTimeout(90_000);
-    const profile = mkdtempSync(join(tmpdir(), 'tessaly-unheard-'));
+    const profile = newTestFolder('tessaly-unheard');
     try {
       const first = await openOnProfile(profile);
       // The page stops listening the moment it has sent the commit of the

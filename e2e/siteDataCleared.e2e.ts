@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import {
   addNote,
   addStoredNotes,
   entryField,
   listedNotes,
+  newTestFolder,
   openHomeOn,
   openOnProfile,
 } from './helpers';
@@ -31,7 +30,7 @@ for (const before of [['kept before'], []]) {
   test(`a note added after the browser cleared the site data is not reported stored (${before.length} stored before)`, async ({
     baseURL,
   }) => {
-    const profile = mkdtempSync(join(tmpdir(), 'tessaly-cleared-'));
+    const profile = newTestFolder('tessaly-cleared');
     const context = await openOnProfile(profile);
     try {
       const page = await openHomeOn(context, baseURL!);

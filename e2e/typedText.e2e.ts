@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import {
   addNote,
   addStoredNotes,
   entryField,
+  newTestFolder,
   openHome,
   tableNotes,
   withDebugHooks,
@@ -132,7 +130,7 @@ test('a note stored just before the browser is killed does not come back as unsa
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-crash-'));
+  const profile = newTestFolder('tessaly-crash');
   let browser: Browser | null = null;
   try {
     browser = await startOn(profile, baseURL!);

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -10,6 +9,7 @@ import {
   debugQuery,
   dragFromLeftEdge,
   listedNotes,
+  newTestFolder,
   openHome,
   openHomeOn,
   openOnProfile,
@@ -20,7 +20,7 @@ import {
 test('is installable: no installability errors, and the manifest a phone needs', async ({
   baseURL,
 }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-install-'));
+  const profile = newTestFolder('tessaly-install');
   const context = await openOnProfile(profile);
   try {
     const page = await openHomeOn(context, baseURL!);
@@ -69,7 +69,7 @@ test('after one visit it starts, with its stored notes, when the server has gone
   test.setTimeout(120_000);
   const port = 4390 + test.info().workerIndex;
   const url = `http://127.0.0.1:${port}/`;
-  const profile = mkdtempSync(join(tmpdir(), 'tessaly-offline-'));
+  const profile = newTestFolder('tessaly-offline');
   let server: ChildProcess | null = serveExport(port);
   try {
     let context = await openOnProfile(profile);
