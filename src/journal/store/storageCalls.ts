@@ -171,6 +171,8 @@ export function createStorageCalls(): StorageCalls {
     // The connection is asked for at once, as the call is made; the work waits
     // its turn, so that a transaction's statements are never mixed with another call's.
     const opened = connection();
+    // Its failure is this call's, heard once the call's turn comes.
+    opened.catch(() => undefined);
     const result = lastCall
       .then(() => {
         // Its turn: from here the call's time is storage's, the file's opening included.
