@@ -1,5 +1,6 @@
 // The route table: the stack of the app's screens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { HomeScreen } from '../journal';
 import { reminderLandingScreen } from '../reminder';
@@ -26,11 +27,26 @@ const noteListScreen = () =>
 
 /**
  * Runs the note list's code once the home page is up and nothing else is going
- * on, so that the first "Go To List" or "Make List" does not wait for it.
+ * on, so that the first "Go To List" or "Make List" does not wait for it. The
+ * wait is called off when the navigator goes away first.
  */
-function readyNoteListWhenIdle() {
-  const idle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  idle(() => void noteListScreen(), { timeout: 3000 });
+function useReadyNoteListWhenIdle() {
+  const cancelWait = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => cancelWait.current?.(), []);
+  return useCallback(() => {
+    cancelWait.current?.();
+    const ready = () => {
+      cancelWait.current = undefined;
+      noteListScreen();
+    };
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const handle = globalThis.requestIdleCallback(ready, { timeout: 3000 });
+      cancelWait.current = () => globalThis.cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(ready, 200);
+      cancelWait.current = () => clearTimeout(handle);
+    }
+  }, []);
 }
 
 /** The route table; every opening of a route makes a fresh screen. */
@@ -39,6 +55,7 @@ export function RootNavigator({
 }: {
   initialRouteName?: keyof RootStackParamList;
 }) {
+  const readyNoteListWhenIdle = useReadyNoteListWhenIdle();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
