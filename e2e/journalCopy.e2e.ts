@@ -16,6 +16,7 @@ import {
   setEntryText,
   tableNotes,
 } from './helpers';
+import { JOURNAL_FULL_WORDS } from '../src/journal/note';
 import { STORAGE_PROBLEM_TEXT } from '../src/journal/store/storageProblem';
 import { killHard, removeProfile, startOn, type Browser } from './killableBrowser';
 import { storageStandIns } from './storageStandIns.cjs';
@@ -192,7 +193,7 @@ test('a journal that reaches the largest id says it is full, and takes notes aga
   await expect(page.getByText('Added to list.')).toBeVisible();
   await addNote(page, 'one too many');
   await expect(page.getByText('Could not save the note.')).toBeVisible();
-  await expect(page.getByText(/^The journal is full/)).toBeVisible();
+  await expect(page.getByText(JOURNAL_FULL_WORDS, { exact: true })).toBeVisible();
   await expect(entryField(page)).toHaveValue('one too many');
   expect(await rows(page)).toEqual([
     { id: EDGE - 1, note: 'near the edge' },

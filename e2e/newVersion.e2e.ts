@@ -59,11 +59,7 @@ test('a new version takes over at the next start, a reload, once no other page o
   try {
     await withDebugHooks(context);
     const page = await context.newPage();
-    await expect(async () => {
-      await page.goto(url);
-    }).toPass({ timeout: 10_000 });
-    await page.getByText("Let's Go").waitFor({ timeout: 15_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await firstVisit(page, url);
     // From its second start on, the page is the service worker's.
     await startAgain(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -138,6 +134,22 @@ function network(port: number, proxyPort: number) {
   };
 }
 
+/**
+ * The first visit to `url`, once its server is up: the home page, and the
+ * service worker that keeps the app for the starts after it.
+ */
+async function firstVisit(
+  page: Page,
+  url: string,
+  { serverWait = 10_000, homeWait = 15_000 } = {},
+) {
+  await expect(async () => {
+    await page.goto(url);
+  }).toPass({ timeout: serverWait });
+  await page.getByText("Let's Go").waitFor({ timeout: homeWait });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
 /** A start, timed from the reload to the home page's greeting. */
 async function timedStart(page: Page): Promise<number> {
   const started = Date.now();
@@ -164,11 +176,7 @@ for (const [kind, delay, by] of [
     way.set(delay);
     try {
       const page = await context.newPage();
-      await expect(async () => {
-        await page.goto(way.url);
-      }).toPass({ timeout: 15_000 });
-      await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
-      await page.evaluate(() => navigator.serviceWorker.ready);
+      await firstVisit(page, way.url, { serverWait: 15_000, homeWait: 30_000 });
       for (const version of ['second', 'third', 'fourth']) {
         releaseNextVersion(folder, version);
         for (let start = 1; start <= by; start++) await timedStart(page);
@@ -190,11 +198,7 @@ test('right after a release, a start on a network that takes requests and never 
   const way = network(port, port + 40);
   try {
     const page = await context.newPage();
-    await expect(async () => {
-      await page.goto(way.url);
-    }).toPass({ timeout: 15_000 });
-    await page.getByText("Let's Go").waitFor({ timeout: 30_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await firstVisit(page, way.url, { serverWait: 15_000, homeWait: 30_000 });
     const before = await timedStart(page);
 
     // The new version is found (its worker and the scripts it imports come), and its files never do.

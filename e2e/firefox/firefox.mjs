@@ -71,10 +71,13 @@ export async function closeAll() {
     [...launched].map(async (browser) => {
       const child = browser.process();
       const closed = browser.close().catch(() => undefined);
+      let timer;
       const gone = await Promise.race([
         closed.then(() => true),
-        new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+        new Promise((resolve) => (timer = setTimeout(() => resolve(false), 5000))),
       ]);
+      // A browser that closed in time leaves the file's process nothing to wait for.
+      clearTimeout(timer);
       if (!gone && child?.pid) {
         try {
           // Its process group where it has one of its own (launched detached), else the process.

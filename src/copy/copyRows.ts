@@ -52,9 +52,10 @@ export function readCopyLines(
   limit: number,
 ): Promise<{ lines: string[]; last: number | null; leftOut: number }> {
   return store.run(async (db) => {
-    // One lower bound on the id, so that SQLite starts each read where the last
-    // one ended: with COPYABLE's own range beside it, it started at the lowest
-    // id every time, and a save took time in the square of the journal's size.
+    // One range on the id, its lower bound where the last read ended, so that
+    // SQLite starts each read there: a second range on the id (COPYABLE's own)
+    // makes it start from the lowest id every time, and a save grow with the
+    // square of the journal.
     const rows = await db.getAllAsync<{ id: number; line: string }>(
       `SELECT id, json_object('id', id, 'note', note) AS line FROM notetable
          WHERE id > ? AND id <= ${LARGEST_ID} AND ${COPYABLE_TEXT} ORDER BY id LIMIT ?`,

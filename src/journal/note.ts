@@ -38,7 +38,12 @@ export function textProblem(text: unknown): TextProblem | null {
  * exactly, so that the list, a delete and a copy all name that one row.
  */
 export const isNoteId = (id: unknown): id is number =>
-  typeof id === 'number' && Number.isSafeInteger(id) && Math.abs(id) <= LARGEST_ID;
+  typeof id === 'number' && Number.isSafeInteger(id);
+
+/** What the field says when a note cannot be added because no id is left for it. */
+export const JOURNAL_FULL_WORDS =
+  'The journal is full: it has given out the largest id a note can have, so no note can be ' +
+  'added after it. Your text stays here.';
 
 /** What a text that cannot be stored is said to hold, as the field says it. */
 export const TEXT_PROBLEM_WORDS: Record<TextProblem, string> = {

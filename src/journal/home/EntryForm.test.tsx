@@ -13,7 +13,7 @@ import { setWindow } from '../../../test/window';
 import { HOME_ROUTE, NOTE_LIST_ROUTE } from '../../routes';
 import { STORAGE_WAIT_MS } from '../store/storageCalls';
 import { fakeClock } from '../../../test/fakeClock';
-import { TEXT_PROBLEM_WORDS } from '../note';
+import { JOURNAL_FULL_WORDS, TEXT_PROBLEM_WORDS } from '../note';
 import { STORAGE_PROBLEM_TEXT } from '../store/storageProblem';
 
 let logged: string[];
@@ -210,7 +210,7 @@ describe('a note that could not be saved', () => {
     typeText('one too many');
     pressAdd();
     expect(await screen.findByText('Could not save the note.')).toBeTruthy();
-    expect(screen.getByText(/^The journal is full/)).toBeTruthy();
+    expect(screen.getByText(JOURNAL_FULL_WORDS)).toBeTruthy();
     expect(screen.queryByText('Added to list.')).toBeNull();
     expect(field().props.value).toBe('one too many');
     expect(storedTexts()[0]).toBe('the last note');
@@ -221,7 +221,7 @@ describe('a note that could not be saved', () => {
     deleted.close();
     pressAdd();
     await waitFor(() => expect(storedTexts()[0]).toBe('one too many'));
-    expect(screen.queryByText(/^The journal is full/)).toBeNull();
+    expect(screen.queryByText(JOURNAL_FULL_WORDS)).toBeNull();
 
     // The file as the next tests expect it, whose own writes take ids from its sequence.
     const mended = new Database(notesFilePath()!);

@@ -3,12 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useStore } from '../../lib/store';
 import { useJournal } from '../JournalProvider';
-import { TEXT_PROBLEM_WORDS, textProblem } from '../note';
+import { JOURNAL_FULL_WORDS, TEXT_PROBLEM_WORDS, textProblem } from '../note';
 
 const EMPTY_ENTRY = 'Please enter some text';
-const JOURNAL_FULL =
-  'The journal is full: it has given out the largest id a note can have, so no note can be ' +
-  'added after it. Your text stays here.';
 
 /**
  * The field's text and the press of ADD: hands the field's text and every
@@ -46,7 +43,7 @@ export function useAddNote({
       outbox.listen({
         stored: onStored,
         notStored: (reason) => {
-          if (reason === 'journalFull') setPressError(JOURNAL_FULL);
+          if (reason === 'journalFull') setPressError(JOURNAL_FULL_WORDS);
           onNotStored();
         },
       }),

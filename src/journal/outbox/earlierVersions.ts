@@ -1,7 +1,7 @@
 // What the oldest versions kept of the typed text, read once, by their own rule.
 import { isRecord } from '../../lib/isRecord';
 import type { AppLocalStorage } from '../../platform/localStorage';
-import { earlierRecord, type OutboxRecord } from './outboxRecord';
+import { earlierRecord, sentAboveOf, type OutboxRecord } from './outboxRecord';
 
 // The oldest versions kept the field's text and the notes not yet stored in
 // three items of their own: the draft; the entries, each with its place in the
@@ -49,12 +49,9 @@ export function readEarlierVersions(storage: AppLocalStorage | null): OutboxReco
   for (const entry of entries) {
     if (!isRecord(entry) || typeof entry.text !== 'string') continue;
     const { text, order } = entry;
-    const above = typeof order === 'number' ? sentAbove[String(order)] : undefined;
+    const above = typeof order === 'number' ? sentAboveOf(sentAbove[String(order)]) : undefined;
     const shown = order === inField && text === fieldText;
-    if (
-      (typeof above === 'number' && Number.isSafeInteger(above)) ||
-      (typeof above === 'string' && /^-?\d+$/.test(above))
-    ) {
+    if (above !== undefined) {
       notes.push({ text, earlier: { sentAbove: above } });
       fieldShowsSent ||= shown;
     } else if (shown) {

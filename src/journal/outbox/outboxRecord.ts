@@ -1,6 +1,6 @@
 // The outbox's record as it is kept in local storage, and its one check.
 import { isRecord } from '../../lib/isRecord';
-import type { EarlierKey } from '../store/noteStore';
+import type { EarlierKey, RowId } from '../store/noteStore';
 import { newToken } from './randomToken';
 
 // What comes back from local storage may have been changed by hand, cut short,
@@ -42,19 +42,24 @@ type FoundPart = {
   cameBack?: unknown;
 };
 
+/**
+ * The id the oldest versions noted as a note went out, as they wrote it: an
+ * exact whole number, or its digits where it was past 2^53.
+ */
+export function sentAboveOf(value: unknown): RowId | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return value;
+  return undefined;
+}
+
 function earlierKeyOf(part: FoundPart): EarlierKey | undefined {
   const earlier = part.earlier;
   if (isRecord(earlier)) {
     if (typeof earlier.rowId === 'string' && ROW_ID.test(earlier.rowId)) {
       return { rowId: earlier.rowId };
     }
-    const above = earlier.sentAbove;
-    if (
-      (typeof above === 'number' && Number.isSafeInteger(above)) ||
-      (typeof above === 'string' && /^-?\d+$/.test(above))
-    ) {
-      return { sentAbove: above };
-    }
+    const above = sentAboveOf(earlier.sentAbove);
+    if (above !== undefined) return { sentAbove: above };
   }
   // The version before kept the id the note's row would have, as a number or its digits.
   const key = part.key;

@@ -114,8 +114,15 @@ async function largestUsedId(db: Database): Promise<bigint> {
  * with its text's digest, could have named; and a token confirms only its text.
  */
 export async function idBeforeNewNotes(db: Database): Promise<bigint> {
+  return (await newNotesPlace(db)).after;
+}
+
+/** The id new notes come after, and whether it is SQLite's own next (the largest it has given). */
+async function newNotesPlace(db: Database): Promise<{ after: bigint; sqliteGivesIds: boolean }> {
   const used = await largestUsedId(db);
-  return used < BigInt(LARGEST_ID) ? used : newestId(db);
+  return used < BigInt(LARGEST_ID)
+    ? { after: used, sqliteGivesIds: true }
+    : { after: await newestId(db), sqliteGivesIds: false };
 }
 
 /** The id of the newest row, or 0 for an empty table. */
@@ -128,20 +135,18 @@ const newestId = (db: Database) =>
  * stored none, where they would not all fit below LARGEST_ID.
  */
 async function insertTexts(db: Database, texts: readonly string[]): Promise<number[]> {
-  const used = await largestUsedId(db);
-  const after = used < BigInt(LARGEST_ID) ? used : await newestId(db);
+  const { after, sqliteGivesIds } = await newNotesPlace(db);
   if (after + BigInt(texts.length) > BigInt(LARGEST_ID)) throw new JournalFullError();
   const ids: number[] = [];
   for (const [at, text] of texts.entries()) {
     // SQLite gives the next id itself, but at the edge, where its sequence has run out.
-    const { lastInsertRowId } =
-      after === used
-        ? await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text)
-        : await db.runAsync(
-            'INSERT INTO notetable (id, note) VALUES (?, ?)',
-            Number(after) + at + 1,
-            text,
-          );
+    const { lastInsertRowId } = sqliteGivesIds
+      ? await db.runAsync('INSERT INTO notetable (id, note) VALUES (NULL, ?)', text)
+      : await db.runAsync(
+          'INSERT INTO notetable (id, note) VALUES (?, ?)',
+          Number(after) + at + 1,
+          text,
+        );
     ids.push(lastInsertRowId);
   }
   return ids;

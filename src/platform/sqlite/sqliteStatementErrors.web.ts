@@ -10,7 +10,7 @@
  * These three run the same steps through the library's public statement API,
  * and a failed finalize after a failed statement leaves the statement's error
  * standing. Phones' native modules give SQLite's words from the finalize too,
- * so they need none of this. e2e/robustness.e2e.ts shows the fault on the
+ * so they need none of this. e2e/durability.e2e.ts shows the fault on the
  * library's worker alone; drop this file once that test says it is gone.
  */
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
